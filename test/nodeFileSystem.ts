@@ -1,0 +1,54 @@
+// The device's files backed by a real temporary folder of the test machine.
+import { promises as fs, mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FileSystem } from '@/platform/fileSystemTypes';
+
+export function createNodeFileSystem(root = mkdtempSync(path.join(os.tmpdir(), 'brivano-'))) {
+  const fileSystem: FileSystem & { root: string } = {
+    root,
+    temporaryDirectory: () => root,
+    join: (directory, name) => path.join(directory, name),
+    async exists(target) {
+      return fs.stat(target).then(
+        () => true,
+        () => false,
+      );
+    },
+    async size(target) {
+      return fs.stat(target).then(
+        (stat) => (stat.isFile() ? stat.size : null),
+        () => null,
+      );
+    },
+    async readBytes(target, maxBytes) {
+      if (maxBytes === undefined) return new Uint8Array(await fs.readFile(target));
+      const handle = await fs.open(target, 'r');
+      try {
+        const buffer = Buffer.alloc(maxBytes);
+        const { bytesRead } = await handle.read(buffer, 0, maxBytes, 0);
+        return new Uint8Array(buffer.subarray(0, bytesRead));
+      } finally {
+        await handle.close();
+      }
+    },
+    async writeBytes(target, bytes) {
+      await fs.mkdir(path.dirname(target), { recursive: true });
+      await fs.writeFile(target, bytes);
+    },
+    async ensureDirectory(target) {
+      await fs.mkdir(target, { recursive: true });
+    },
+    async list(target) {
+      return fs.readdir(target).then(
+        (names) => names.map((name) => path.join(target, name)),
+        () => [],
+      );
+    },
+    async delete(target) {
+      await fs.rm(target, { recursive: true, force: true });
+    },
+  };
+  return fileSystem;
+}
