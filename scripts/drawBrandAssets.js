@@ -1,0 +1,277 @@
+#!/usr/bin/env node
+/*
+ * Draws the two layers of the brand mark: a brush-stroke "B" inside an ensō (an alpha mask that
+ * the app tints with the text colour) and a vermilion seal drawn over it in its own colours.
+ *
+ * Every shape is a polygon, so the same geometry is written as SVG (the editable source, kept
+ * beside the PNGs) and rasterised here with 4 × 4 supersampling; the PNG encoder is node's zlib.
+ *
+ * Run: node scripts/drawBrandAssets.js
+ */
+/* global __dirname */
+const { Buffer } = require('node:buffer');
+const fs = require('node:fs');
+const path = require('node:path');
+const zlib = require('node:zlib');
+
+const SIZE = 384;
+const SAMPLES = 4;
+const OUT_DIR = path.join(__dirname, '..', 'assets', 'brand');
+
+// ---- geometry -------------------------------------------------------------------------------
+
+/** A brush stroke along a centre line: a polygon whose half-width follows `widthAt(t)`. */
+function brushStroke(centre, widthAt) {
+  const left = [];
+  const right = [];
+  const n = centre.length;
+  for (let i = 0; i < n; i++) {
+    const prev = centre[Math.max(0, i - 1)];
+    const next = centre[Math.min(n - 1, i + 1)];
+    const dx = next[0] - prev[0];
+    const dy = next[1] - prev[1];
+    const len = Math.hypot(dx, dy) || 1;
+    const half = widthAt(i / (n - 1)) / 2;
+    const nx = (-dy / len) * half;
+    const ny = (dx / len) * half;
+    left.push([centre[i][0] + nx, centre[i][1] + ny]);
+    right.push([centre[i][0] - nx, centre[i][1] - ny]);
+  }
+  const endCap = roundCap(centre[n - 1], left[n - 1]);
+  const startCap = roundCap(centre[0], right[0]);
+  return [...left, ...endCap, ...right.reverse(), ...startCap];
+}
+
+/** Half a circle from `from` around `centre`, turning the same way as the outline runs. */
+function roundCap(centre, from) {
+  const r = Math.hypot(from[0] - centre[0], from[1] - centre[1]);
+  const start = Math.atan2(from[1] - centre[1], from[0] - centre[0]);
+  const points = [];
+  for (let k = 1; k < 12; k++) {
+    const a = start - (Math.PI * k) / 12;
+    points.push([centre[0] + r * Math.cos(a), centre[1] + r * Math.sin(a)]);
+  }
+  return points;
+}
+
+function arc(cx, cy, rx, ry, fromDeg, toDeg, steps) {
+  const points = [];
+  for (let i = 0; i <= steps; i++) {
+    const a = ((fromDeg + ((toDeg - fromDeg) * i) / steps) * Math.PI) / 180;
+    points.push([cx + rx * Math.cos(a), cy + ry * Math.sin(a)]);
+  }
+  return points;
+}
+
+function line(x0, y0, x1, y1, steps) {
+  const points = [];
+  for (let i = 0; i <= steps; i++) {
+    points.push([x0 + ((x1 - x0) * i) / steps, y0 + ((y1 - y0) * i) / steps]);
+  }
+  return points;
+}
+
+function roundedRect(x, y, w, h, r) {
+  const corners = [
+    [x + w - r, y + r, -90],
+    [x + w - r, y + h - r, 0],
+    [x + r, y + h - r, 90],
+    [x + r, y + r, 180],
+  ];
+  return corners.flatMap(([cx, cy, from]) => arc(cx, cy, r, r, from, from + 90, 8));
+}
+
+function rect(x, y, w, h) {
+  return [
+    [x, y],
+    [x + w, y],
+    [x + w, y + h],
+    [x, y + h],
+  ];
+}
+
+function rotate(points, cx, cy, deg) {
+  const a = (deg * Math.PI) / 180;
+  const cos = Math.cos(a);
+  const sin = Math.sin(a);
+  return points.map(([x, y]) => [
+    cx + (x - cx) * cos - (y - cy) * sin,
+    cy + (x - cx) * sin + (y - cy) * cos,
+  ]);
+}
+
+/** Width that swells from thin ends to `max` in the middle, like a loaded brush. */
+const swell = (min, max) => (t) => min + (max - min) * Math.pow(Math.sin(Math.PI * t), 0.6);
+
+// ---- the artwork ----------------------------------------------------------------------------
+
+const strokes = [
+  // The ensō: open at the upper right, heavy at the bottom.
+  brushStroke(arc(192, 194, 150, 146, -50, 262, 160), swell(4, 30)),
+  // Stem and the two bowls of the "B".
+  brushStroke(line(150, 112, 146, 276, 40), swell(12, 22)),
+  brushStroke(arc(150, 153, 66, 41, -96, 96, 60), swell(6, 18)),
+  brushStroke(arc(150, 233, 80, 45, -92, 100, 60), swell(6, 20)),
+];
+
+const SEAL_COLOUR = [0xb4, 0x2d, 0x24, 0xff];
+const PAPER_COLOUR = [0xf5, 0xf1, 0xe8, 0xff];
+const tilt = (part) => rotate(part, 310, 304, -6);
+const seal = {
+  body: tilt(roundedRect(268, 262, 84, 84, 12)),
+  // A blocky "B" in paper colour on the seal.
+  glyph: [
+    rect(290, 280, 9, 48),
+    rect(290, 280, 28, 9),
+    rect(290, 300, 30, 9),
+    rect(290, 319, 32, 9),
+    rect(313, 282, 9, 25),
+    rect(316, 302, 10, 24),
+  ].map(tilt),
+};
+
+// ---- SVG ------------------------------------------------------------------------------------
+
+const pathData = (points) =>
+  'M' + points.map(([x, y]) => `${x.toFixed(2)} ${y.toFixed(2)}`).join(' L') + ' Z';
+
+function strokesSvg() {
+  const paths = strokes.map((p) => `  <path d="${pathData(p)}"/>`).join('\n');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}" fill="#ffffff">\n${paths}\n</svg>\n`;
+}
+
+const hex = ([r, g, b]) => '#' + [r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('');
+
+function sealSvg() {
+  const glyph = seal.glyph
+    .map((p) => `  <path d="${pathData(p)}" fill="${hex(PAPER_COLOUR)}"/>`)
+    .join('\n');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}">
+  <path d="${pathData(seal.body)}" fill="${hex(SEAL_COLOUR)}"/>
+${glyph}
+</svg>
+`;
+}
+
+// ---- rasteriser -----------------------------------------------------------------------------
+
+/** Coverage (0..1) of one polygon per pixel, even-odd rule, SAMPLES² samples per pixel. */
+function coverage(points) {
+  const cov = new Float32Array(SIZE * SIZE);
+  const step = 1 / SAMPLES;
+  const weight = 1 / (SAMPLES * SAMPLES);
+  for (let py = 0; py < SIZE; py++) {
+    for (let sy = 0; sy < SAMPLES; sy++) {
+      const y = py + (sy + 0.5) * step;
+      const xs = [];
+      for (let i = 0; i < points.length; i++) {
+        const [x0, y0] = points[i];
+        const [x1, y1] = points[(i + 1) % points.length];
+        if (y0 <= y !== y1 <= y) xs.push(x0 + ((y - y0) / (y1 - y0)) * (x1 - x0));
+      }
+      xs.sort((a, b) => a - b);
+      for (let k = 0; k + 1 < xs.length; k += 2) {
+        const from = Math.max(0, Math.ceil(xs[k] * SAMPLES - 0.5));
+        const to = Math.min(SIZE * SAMPLES - 1, Math.floor(xs[k + 1] * SAMPLES - 0.5));
+        for (let sx = from; sx <= to; sx++) cov[py * SIZE + Math.floor(sx / SAMPLES)] += weight;
+      }
+    }
+  }
+  return cov;
+}
+
+function union(polygons) {
+  const out = new Float32Array(SIZE * SIZE);
+  for (const p of polygons) {
+    const c = coverage(p);
+    for (let i = 0; i < out.length; i++) out[i] = Math.max(out[i], Math.min(1, c[i]));
+  }
+  return out;
+}
+
+/** Paints layers of [coverage, colour] over one another ("over" compositing, straight alpha). */
+function paint(layers) {
+  const px = Buffer.alloc(SIZE * SIZE * 4);
+  for (let i = 0; i < SIZE * SIZE; i++) {
+    let r = 0;
+    let g = 0;
+    let b = 0;
+    let a = 0;
+    for (const [cov, colour] of layers) {
+      const src = Math.min(1, Math.max(0, cov[i])) * (colour[3] / 255);
+      const out = src + a * (1 - src);
+      if (out === 0) continue;
+      r = (colour[0] * src + r * a * (1 - src)) / out;
+      g = (colour[1] * src + g * a * (1 - src)) / out;
+      b = (colour[2] * src + b * a * (1 - src)) / out;
+      a = out;
+    }
+    px.set([Math.round(r), Math.round(g), Math.round(b), Math.round(a * 255)], i * 4);
+  }
+  return px;
+}
+
+// ---- PNG ------------------------------------------------------------------------------------
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+function encodePng(rgba) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(SIZE, 0);
+  header.writeUInt32BE(SIZE, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // RGBA
+  const rows = Buffer.alloc(SIZE * (SIZE * 4 + 1));
+  for (let y = 0; y < SIZE; y++) {
+    rows[y * (SIZE * 4 + 1)] = 0; // no filter
+    rgba.copy(rows, y * (SIZE * 4 + 1) + 1, y * SIZE * 4, (y + 1) * SIZE * 4);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// ---- output ---------------------------------------------------------------------------------
+
+function main() {
+  fs.mkdirSync(OUT_DIR, { recursive: true });
+
+  fs.writeFileSync(path.join(OUT_DIR, 'logo_strokes.svg'), strokesSvg());
+  const strokesPng = encodePng(paint([[union(strokes), [0xff, 0xff, 0xff, 0xff]]]));
+  fs.writeFileSync(path.join(OUT_DIR, 'logo_strokes.png'), strokesPng);
+
+  fs.writeFileSync(path.join(OUT_DIR, 'logo_seal.svg'), sealSvg());
+  const body = union([seal.body]);
+  const glyph = union(seal.glyph).map((c, i) => Math.min(c, body[i]));
+  const sealPng = encodePng(
+    paint([
+      [body, SEAL_COLOUR],
+      [glyph, PAPER_COLOUR],
+    ]),
+  );
+  fs.writeFileSync(path.join(OUT_DIR, 'logo_seal.png'), sealPng);
+}
+
+main();
