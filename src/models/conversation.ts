@@ -1,0 +1,132 @@
+// Entries of the chat list: one-to-one conversations and groups, with their shared preview.
+import type { ChatUser } from './chatMessage';
+
+/** Preview of the newest message of a conversation or group. */
+export type ConversationLastMessage = {
+  readonly content: string;
+  readonly createdAt: Date;
+  readonly senderNickname: string | null;
+};
+
+export type ConversationFields = {
+  readonly id: string;
+  /** The other participant, with its online flag. */
+  readonly otherUser: ChatUser;
+  readonly lastMessage: ConversationLastMessage | null;
+  /** The newest message was sent by the signed-in user. */
+  readonly lastMine: boolean;
+  readonly unreadCount: number;
+  /** Time of the latest activity. */
+  readonly updatedAt: Date;
+};
+
+/** Changes of a chat list entry; absent or null keeps the current value, so a preview stays. */
+type EntryChanges = {
+  lastMessage?: ConversationLastMessage | null;
+  lastMine?: boolean | null;
+  unreadCount?: number | null;
+  updatedAt?: Date | null;
+};
+
+export class Conversation implements ConversationFields {
+  readonly id: string;
+  readonly otherUser: ChatUser;
+  readonly lastMessage: ConversationLastMessage | null;
+  readonly lastMine: boolean;
+  readonly unreadCount: number;
+  readonly updatedAt: Date;
+
+  constructor(fields: ConversationFields) {
+    this.id = fields.id;
+    this.otherUser = fields.otherUser;
+    this.lastMessage = fields.lastMessage;
+    this.lastMine = fields.lastMine;
+    this.unreadCount = fields.unreadCount;
+    this.updatedAt = fields.updatedAt;
+  }
+
+  copyWith(changes: EntryChanges & { otherUser?: ChatUser | null }): Conversation {
+    return new Conversation({
+      id: this.id,
+      otherUser: changes.otherUser ?? this.otherUser,
+      lastMessage: changes.lastMessage ?? this.lastMessage,
+      lastMine: changes.lastMine ?? this.lastMine,
+      unreadCount: changes.unreadCount ?? this.unreadCount,
+      updatedAt: changes.updatedAt ?? this.updatedAt,
+    });
+  }
+}
+
+export type GroupHeader = {
+  readonly groupId: string;
+  readonly name: string;
+  readonly avatarUrl: string | null;
+  /** Empty when none. */
+  readonly description: string;
+  /** The creator's user id. */
+  readonly createdById: string;
+  readonly memberCount: number;
+  /** Members online now. */
+  readonly onlineCount: number;
+};
+
+export type GroupConversationFields = {
+  /** The group id. */
+  readonly id: string;
+  readonly group: GroupHeader;
+  readonly lastMessage: ConversationLastMessage | null;
+  readonly lastMine: boolean;
+  readonly unreadCount: number;
+  readonly updatedAt: Date;
+  /** The server marks the group as mentioning the signed-in user. */
+  readonly mentioned: boolean;
+};
+
+export class GroupConversation implements GroupConversationFields {
+  readonly id: string;
+  readonly group: GroupHeader;
+  readonly lastMessage: ConversationLastMessage | null;
+  readonly lastMine: boolean;
+  readonly unreadCount: number;
+  readonly updatedAt: Date;
+  readonly mentioned: boolean;
+
+  constructor(fields: GroupConversationFields) {
+    this.id = fields.id;
+    this.group = fields.group;
+    this.lastMessage = fields.lastMessage;
+    this.lastMine = fields.lastMine;
+    this.unreadCount = fields.unreadCount;
+    this.updatedAt = fields.updatedAt;
+    this.mentioned = fields.mentioned;
+  }
+
+  /** The mention mark is the server's alone, so it stays. */
+  copyWith(changes: EntryChanges & { group?: GroupHeader | null }): GroupConversation {
+    return new GroupConversation({
+      id: this.id,
+      group: changes.group ?? this.group,
+      lastMessage: changes.lastMessage ?? this.lastMessage,
+      lastMine: changes.lastMine ?? this.lastMine,
+      unreadCount: changes.unreadCount ?? this.unreadCount,
+      updatedAt: changes.updatedAt ?? this.updatedAt,
+      mentioned: this.mentioned,
+    });
+  }
+}
+
+/** A member row of a group. */
+export type GroupMemberInfoModel = {
+  /** The user id. */
+  readonly id: string;
+  readonly nickname: string;
+  readonly avatarUrl: string | null;
+  readonly isOwner: boolean;
+};
+
+/** The details of a group: its header, its members and its banned members. */
+export type GroupInfo = {
+  readonly bannedMembers: readonly GroupMemberInfoModel[];
+  readonly group: GroupHeader;
+  readonly members: readonly GroupMemberInfoModel[];
+};
