@@ -27,8 +27,8 @@ describe('compareVersions', () => {
 
 describe('RemoteConfig.fromJson', () => {
   it('gives no maintenance and version 0.0.0 for an empty answer', () => {
-    expect(RemoteConfig.fromJson({})).toEqual(RemoteConfig.defaults);
-    expect(RemoteConfig.defaults).toMatchObject({ maintenance: false, minAppVersion: '0.0.0' });
+    expect(RemoteConfig.fromJson({})).toEqual(RemoteConfig.defaults());
+    expect(RemoteConfig.defaults()).toMatchObject({ maintenance: false, minAppVersion: '0.0.0' });
   });
 
   it('trims the minimum version', () => {

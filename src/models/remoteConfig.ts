@@ -11,7 +11,9 @@ export class RemoteConfig {
   }
 
   /** In force before the first load and after a failed one. */
-  static readonly defaults = new RemoteConfig({ maintenance: false, minAppVersion: '0.0.0' });
+  static defaults(): RemoteConfig {
+    return new RemoteConfig({ maintenance: false, minAppVersion: '0.0.0' });
+  }
 
   /** Never fails: every value is tested for its type before use. */
   static fromJson(json: JsonObject): RemoteConfig {
