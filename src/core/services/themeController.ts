@@ -1,0 +1,180 @@
+import { useSyncExternalStore } from 'react';
+
+import { themeById, isValidThemeId, type BrivanoTheme } from '@/app/theme/appPalette';
+import { BrivanoThemeMode, isBrivanoThemeMode } from '@/app/theme/themeMode';
+import {
+  platformBrightness,
+  type BrightnessSource,
+  type PlatformBrightness,
+} from '@/platform/brightness';
+import { secureStorage, type SecureStorage } from '@/platform/secureStorage';
+
+export { BrivanoThemeMode } from '@/app/theme/themeMode';
+
+/** The three appearance preferences as stored. */
+export type SavedTheme = Readonly<{
+  /** Empty when none is stored; not checked against the known themes. */
+  themeId: string;
+  mode: BrivanoThemeMode;
+  applyToProfile: boolean;
+}>;
+
+/** Where the controller keeps its preferences; both operations pass storage errors on. */
+export interface ThemePreferencesStore {
+  readAll(): Promise<SavedTheme>;
+  writeAll(themeId: string, mode: BrivanoThemeMode, applyToProfile: boolean): Promise<void>;
+}
+
+const THEME_ID_KEY = 'brivano.theme_id';
+const THEME_MODE_KEY = 'brivano.theme_mode';
+const APPLY_PROFILE_KEY = 'brivano.theme_apply_profile';
+
+// TODO(theme store): replace with the data layer's ThemeStore once it lands; same keys and rules.
+export function secureStorageThemeStore(storage: SecureStorage): ThemePreferencesStore {
+  return {
+    async readAll() {
+      const themeId = (await storage.getItem(THEME_ID_KEY)) ?? '';
+      const mode = await storage.getItem(THEME_MODE_KEY);
+      const apply = await storage.getItem(APPLY_PROFILE_KEY);
+      return {
+        themeId,
+        mode: isBrivanoThemeMode(mode) ? mode : BrivanoThemeMode.dark,
+        applyToProfile: apply === 'true',
+      };
+    },
+    async writeAll(themeId, mode, applyToProfile) {
+      await storage.setItem(THEME_ID_KEY, themeId);
+      await storage.setItem(THEME_MODE_KEY, mode);
+      await storage.setItem(APPLY_PROFILE_KEY, applyToProfile ? 'true' : 'false');
+    },
+  };
+}
+
+const DEFAULT_THEME_ID = 'washi';
+
+/**
+ * The user's appearance preferences for the whole process: theme id, mode and the switch that
+ * publishes a confirmed theme on the user's profile. Listeners hear every change, and every change
+ * of the platform's brightness (so that `system` mode follows the device). The active palette is
+ * not set here: the root view derives it from these values whenever it renders.
+ */
+export class ThemeController {
+  private static shared: ThemeController | null = null;
+
+  /** The application's one controller, created on first use. */
+  static get instance(): ThemeController {
+    ThemeController.shared ??= new ThemeController(
+      secureStorageThemeStore(secureStorage),
+      platformBrightness,
+    );
+    return ThemeController.shared;
+  }
+
+  private currentThemeId = DEFAULT_THEME_ID;
+  private currentMode: BrivanoThemeMode = BrivanoThemeMode.dark;
+  private currentApplyToProfile = false;
+  private readonly listeners = new Set<() => void>();
+  private changes = 0;
+  // Writes run one after another, so two quick changes cannot land in the wrong order.
+  private lastWrite: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly store: ThemePreferencesStore,
+    private readonly brightness: BrightnessSource,
+  ) {
+    // Lives as long as the process; never unsubscribed.
+    brightness.subscribe(() => this.notify());
+  }
+
+  get themeId(): string {
+    return this.currentThemeId;
+  }
+
+  get mode(): BrivanoThemeMode {
+    return this.currentMode;
+  }
+
+  get applyToProfile(): boolean {
+    return this.currentApplyToProfile;
+  }
+
+  get theme(): BrivanoTheme {
+    return themeById(this.currentThemeId);
+  }
+
+  /** The platform's brightness right now, from the same source the controller listens to. */
+  get platformBrightness(): PlatformBrightness {
+    return this.brightness.current();
+  }
+
+  /** Counts notifications; a snapshot for `useSyncExternalStore`. */
+  readonly version = (): number => this.changes;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    const entry = () => listener();
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  };
+
+  /** Reads the saved preferences; never fails (a failed read gives washi, dark and off). */
+  async load(): Promise<void> {
+    try {
+      const saved = await this.store.readAll();
+      this.currentThemeId = isValidThemeId(saved.themeId) ? saved.themeId : DEFAULT_THEME_ID;
+      this.currentMode = isBrivanoThemeMode(saved.mode) ? saved.mode : BrivanoThemeMode.dark;
+      this.currentApplyToProfile = saved.applyToProfile === true;
+    } catch {
+      this.currentThemeId = DEFAULT_THEME_ID;
+      this.currentMode = BrivanoThemeMode.dark;
+      this.currentApplyToProfile = false;
+    }
+    this.notify();
+  }
+
+  /** An id that names no theme changes nothing and writes nothing. */
+  async setThemeId(id: string): Promise<void> {
+    if (!isValidThemeId(id)) return;
+    this.currentThemeId = id;
+    this.notify();
+    await this.persist();
+  }
+
+  async setMode(mode: BrivanoThemeMode): Promise<void> {
+    this.currentMode = mode;
+    this.notify();
+    await this.persist();
+  }
+
+  async setApplyToProfile(value: boolean): Promise<void> {
+    this.currentApplyToProfile = value;
+    this.notify();
+    await this.persist();
+  }
+
+  private notify(): void {
+    this.changes += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  // Each write stores the whole triple as it is when the write starts, after the previous write
+  // has finished; a failed write is dropped (the values stay changed in memory).
+  private persist(): Promise<void> {
+    const write = this.lastWrite
+      .then(() =>
+        this.store.writeAll(this.currentThemeId, this.currentMode, this.currentApplyToProfile),
+      )
+      .catch(() => undefined);
+    this.lastWrite = write;
+    return write;
+  }
+}
+
+/** The controller, re-rendering the calling view on each of its notifications. */
+export function useThemeController(
+  controller: ThemeController = ThemeController.instance,
+): ThemeController {
+  useSyncExternalStore(controller.subscribe, controller.version, controller.version);
+  return controller;
+}
