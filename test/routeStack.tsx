@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigationRef, type AppRouteParamList } from '@/app/navigation';
+import { navigationRef, type AppRouteParamList, type RouteParams } from '@/app/navigation';
 
 const Stack = createNativeStackNavigator<AppRouteParamList>();
 
@@ -28,5 +28,6 @@ export async function renderRouteStack(routeNames: readonly string[]) {
 
 /** The routes on the stack, bottom first, as [name, argument]. */
 export function routeStack(): [string, unknown][] {
-  return navigationRef.getRootState().routes.map((route) => [route.name, route.params?.argument]);
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  return routes.map((route) => [route.name, (route.params as RouteParams)?.argument]);
 }
