@@ -123,8 +123,8 @@ export class ThemeController {
     try {
       const saved = await this.store.readAll();
       this.currentThemeId = isValidThemeId(saved.themeId) ? saved.themeId : DEFAULT_THEME_ID;
-      this.currentMode = isBrivanoThemeMode(saved.mode) ? saved.mode : BrivanoThemeMode.dark;
-      this.currentApplyToProfile = saved.applyToProfile === true;
+      this.currentMode = saved.mode;
+      this.currentApplyToProfile = saved.applyToProfile;
     } catch {
       this.currentThemeId = DEFAULT_THEME_ID;
       this.currentMode = BrivanoThemeMode.dark;
