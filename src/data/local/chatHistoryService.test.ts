@@ -21,6 +21,11 @@ function messages(count: number, first = 0, fields: Partial<ChatMessage> = {}) {
 const ids = (list: readonly { id: string }[]) => list.map((message) => message.id);
 const page = (list: ChatMessage[], hasMore = false): MessagePage => ({ messages: list, hasMore });
 
+const mockOf = <F extends (...args: never[]) => unknown>(implementation: F) =>
+  jest.fn<ReturnType<F>, Parameters<F>>(
+    implementation as (...args: Parameters<F>) => ReturnType<F>,
+  );
+
 /** Lets the background refresh and the confirmations run to their end. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -28,17 +33,16 @@ async function setUp(api: Partial<ChatHistoryApi> = {}) {
   const { executor, database } = openBetterSqliteExecutor();
   const store = await LocalChatStore.over(executor);
   const chats = {
-    messages: jest.fn<Promise<MessagePage>, Parameters<ChatHistoryApi['messages']>>(async () =>
-      page([]),
+    messages: mockOf<ChatHistoryApi['messages']>(api.messages ?? (async () => page([]))),
+    groupMessages: mockOf<ChatHistoryApi['groupMessages']>(
+      api.groupMessages ?? (async () => page([])),
     ),
-    groupMessages: jest.fn<Promise<MessagePage>, Parameters<ChatHistoryApi['groupMessages']>>(
-      async () => page([]),
+    send: mockOf<ChatHistoryApi['send']>(
+      api.send ?? (() => Promise.reject(new Error('no send expected'))),
     ),
-    send: jest.fn<Promise<ChatMessage>, Parameters<ChatHistoryApi['send']>>(),
-    confirmDelivered: jest.fn<Promise<void>, Parameters<ChatHistoryApi['confirmDelivered']>>(
-      async () => undefined,
+    confirmDelivered: mockOf<ChatHistoryApi['confirmDelivered']>(
+      api.confirmDelivered ?? (async () => undefined),
     ),
-    ...api,
   };
   const onChanged = jest.fn();
   const history = new ChatHistoryService(store, chats, onChanged);
