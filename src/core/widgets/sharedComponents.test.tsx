@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
+
+import { hostStyle } from '../../../test/hostStyle';
 
 import { AppColors } from '@/app/theme/appColors';
 import { themeById } from '@/app/theme/appPalette';
@@ -17,8 +19,8 @@ import { ActivePaletteScope, ThemeWatcher } from './ThemeWatcher';
 
 const washiDark = themeById('washi').dark;
 
-type Host = { props: { style?: unknown }; children: unknown[] };
-const styleOf = (node: Host | null | undefined) => StyleSheet.flatten(node?.props.style as never);
+type Host = { props: Record<string, unknown>; children: unknown[] };
+const styleOf = hostStyle;
 /** The pill drawn inside a button's pressable. */
 const pillOf = () => styleOf(screen.getByRole('button').children[0] as Host);
 
@@ -173,10 +175,8 @@ describe('HudLabel', () => {
         <HudLabel text="visitante" />
       </View>,
     );
-    expect(styleOf(screen.getByText('DONO') as never).color).toBe(
-      AppColors.of(owner).holographicBlue,
-    );
-    expect(styleOf(screen.getByText('VISITANTE') as never).color).toBe(AppColors.holographicBlue);
+    expect(styleOf(screen.getByText('DONO')).color).toBe(AppColors.of(owner).holographicBlue);
+    expect(styleOf(screen.getByText('VISITANTE')).color).toBe(AppColors.holographicBlue);
   });
 });
 
