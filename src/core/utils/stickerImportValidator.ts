@@ -3,6 +3,7 @@ import { fileSystem, type FileSystem } from '@/platform/fileSystem';
 import { imageDecoder, type ImageDecoder } from '@/platform/imageDecoder';
 
 export const StickerImageKind = { png: 'png', webp: 'webp', jpeg: 'jpeg' } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type StickerImageKind = (typeof StickerImageKind)[keyof typeof StickerImageKind];
 
 /** A shared sticker file that passed every check. */
