@@ -105,7 +105,8 @@ describe('BrivanoBottomBar', () => {
       await act(async () => {
         jest.advanceTimersByTime(300);
       });
-      const colour = (label: string) => getAnimatedStyle(screen.getByText(label) as never).color;
+      const colour = (label: string) =>
+        (getAnimatedStyle(screen.getByText(label) as never) as { color?: string }).color;
       expect(colour('Chat')).toBe(asRgba(AppColors.accentInk));
       expect(colour('Início')).toBe(asRgba(AppColors.holographicBlue));
     } finally {
