@@ -4,6 +4,7 @@ import { isJsonObject, optionalInt, optionalString, type JsonObject } from '@/da
 import type { SharedStickerFolder } from './sharedStickerFolder';
 
 export const SharedBatchKind = { images: 'images', pack: 'pack', error: 'error' } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type SharedBatchKind = (typeof SharedBatchKind)[keyof typeof SharedBatchKind];
 
 export class SharedStickerFile {
