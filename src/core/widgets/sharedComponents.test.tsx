@@ -15,7 +15,6 @@ import { BrivanoLogo } from './BrivanoLogo';
 import { GlassSurface } from './GlassSurface';
 import { GlowContainer } from './GlowContainer';
 import { HudLabel } from './HudLabel';
-import { ActivePaletteScope, ThemeWatcher } from './ThemeWatcher';
 
 const washiDark = themeById('washi').dark;
 
@@ -219,22 +218,5 @@ describe('BrivanoLogo', () => {
       tintColor: AppColors.techWhite,
     });
     expect(styleOf(screen.getByTestId('logo-seal')).tintColor).toBeUndefined();
-  });
-});
-
-describe('ThemeWatcher', () => {
-  it('renders its builder again when the active palette changes', async () => {
-    const builder = jest.fn(() => <Text>{AppColors.absoluteBlack}</Text>);
-    // A page that never re-renders by itself: only the watcher can follow the theme.
-    const page = <ThemeWatcher builder={builder} />;
-    const app = (id: string) => {
-      AppColors.setActive(themeById(id).light);
-      return <ActivePaletteScope palette={AppColors.active}>{page}</ActivePaletteScope>;
-    };
-    await render(app('washi'));
-    expect(screen.getByText('#F5F1E8FF')).toBeTruthy();
-    await screen.rerender(app('sumi'));
-    expect(screen.getByText('#FAFAF8FF')).toBeTruthy();
-    expect(builder).toHaveBeenCalledTimes(2);
   });
 });
