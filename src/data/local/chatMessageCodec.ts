@@ -13,14 +13,13 @@ import {
 import {
   asList,
   asObject,
-  dateOrNow,
   decodeJson,
   optionalBool,
-  optionalDate,
   optionalInt,
   optionalList,
   optionalObject,
   optionalString,
+  parseIsoDateTime,
   readObjectListSkipping,
   requireString,
   type JsonObject,
@@ -38,6 +37,16 @@ function putWhenTrue(record: JsonObject, key: string, flag: boolean): void {
 }
 
 const timeText = (time: Date) => time.toISOString();
+
+// The form `timeText` writes, which the engine's own parser reads exactly and much faster.
+const WRITTEN_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+/** A time member: any ISO-8601 text; null when absent or unparsable, a format error when no text. */
+function readTime(json: JsonObject, key: string): Date | null {
+  const text = optionalString(json, key);
+  if (text === null) return null;
+  return WRITTEN_TIME.test(text) ? new Date(text) : parseIsoDateTime(text);
+}
 
 function encodeSender(sender: ChatUser): JsonObject {
   const record: JsonObject = { id: sender.id, nickname: sender.nickname };
@@ -180,9 +189,9 @@ export const ChatMessageCodec = {
       sender: sender && decodeSender(sender),
       senderId: optionalString(json, 'senderId', ''),
       content: optionalString(json, 'content', ''),
-      createdAt: dateOrNow(json, 'createdAt'),
+      createdAt: readTime(json, 'createdAt') ?? new Date(),
       mine: optionalBool(json, 'mine'),
-      readAt: optionalDate(json, 'readAt'),
+      readAt: readTime(json, 'readAt'),
       replyTo: replyTo && decodeReply(replyTo),
       type: toChatMessageType(optionalString(json, 'type', 'text')),
       audioUrl: optionalString(json, 'audioUrl'),
@@ -195,7 +204,7 @@ export const ChatMessageCodec = {
       story: story && decodeStory(story),
       caption: optionalString(json, 'caption'),
       viewOnce: optionalBool(json, 'viewOnce'),
-      viewedAt: optionalDate(json, 'viewedAt'),
+      viewedAt: readTime(json, 'viewedAt'),
       mediaWithheld: optionalBool(json, 'mediaWithheld'),
       album: album && readObjectListSkipping(album, decodeAlbumItem),
       mentions: readObjectListSkipping(optionalList(json, 'mentions'), decodeMention),
