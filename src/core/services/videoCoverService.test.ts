@@ -39,7 +39,12 @@ function controlledExtractor(root: string, width = 640) {
       });
     },
   };
-  return { videoThumbnails, extractions, options, mostAtOnce: () => mostAtOnce };
+  // Resolves once the service has asked for `count` frames in all.
+  const asked = async (count: number) => {
+    while (extractions.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
+    return extractions[count - 1];
+  };
+  return { videoThumbnails, extractions, options, asked, mostAtOnce: () => mostAtOnce };
 }
 
 const unusedEditor: ImageEditor = {
@@ -48,8 +53,8 @@ const unusedEditor: ImageEditor = {
 
 const text = (bytes: Uint8Array | null) => (bytes ? Buffer.from(bytes).toString() : null);
 
-// Lets the service's work loop take its next step.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+// Gives the service's work loop time for any further step it would take.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 function setUp(width?: number, imageEditor: ImageEditor = unusedEditor) {
   const fileSystem = createNodeFileSystem();
@@ -69,8 +74,7 @@ describe('VideoCoverService', () => {
     const { service, extractor } = setUp();
     const first = service.coverFor('https://x/v.mp4');
     const second = service.coverFor('https://x/v.mp4');
-    await settle();
-    extractor.extractions[0].release();
+    (await extractor.asked(1)).release();
 
     expect(text(await first)).toBe('frame of https://x/v.mp4');
     expect(await second).toBe(await first);
@@ -84,10 +88,12 @@ describe('VideoCoverService', () => {
     const covers = ['a', 'b', 'c'].map((address) =>
       service.coverFor(address).then((bytes) => order.push(text(bytes) ?? 'none')),
     );
-    for (let i = 0; i < 3; i++) {
+    for (let count = 1; count <= 3; count++) {
+      const extraction = await extractor.asked(count);
       await settle();
-      expect(extractor.extractions).toHaveLength(i + 1);
-      extractor.extractions[i].release();
+      // The next one waits until this one has finished.
+      expect(extractor.extractions).toHaveLength(count);
+      extraction.release();
     }
     await Promise.all(covers);
 
@@ -99,25 +105,21 @@ describe('VideoCoverService', () => {
   it('remembers a failure until the process restarts', async () => {
     const { service, extractor, restart } = setUp();
     const first = service.coverFor('v');
-    await settle();
-    extractor.extractions[0].fail();
+    (await extractor.asked(1)).fail();
     expect(await first).toBeNull();
 
     expect(await service.coverFor('v')).toBeNull();
     expect(extractor.extractions).toHaveLength(1);
 
     const later = restart().coverFor('v');
-    await settle();
-    expect(extractor.extractions).toHaveLength(2);
-    extractor.extractions[1].release();
+    (await extractor.asked(2)).release();
     expect(text(await later)).toBe('frame of v');
   });
 
   it('keeps covers as files named by the address digest, found again after a restart', async () => {
     const { service, extractor, restart, fileSystem } = setUp();
     const cover = service.coverFor('https://x/v.mp4');
-    await settle();
-    extractor.extractions[0].release();
+    (await extractor.asked(1)).release();
     await cover;
 
     const digest = createHash('sha256').update('https://x/v.mp4', 'utf8').digest('hex');
@@ -146,9 +148,8 @@ describe('VideoCoverService', () => {
 
     const wideCover = wide.service.coverFor('wide');
     const narrowCover = narrow.service.coverFor('narrow');
-    await settle();
-    wide.extractor.extractions[0].release();
-    narrow.extractor.extractions[0].release();
+    (await wide.extractor.asked(1)).release();
+    (await narrow.extractor.asked(1)).release();
 
     expect(text(await wideCover)).toBe('scaled');
     expect(text(await narrowCover)).toBe('frame of narrow');
@@ -159,9 +160,9 @@ describe('VideoCoverService', () => {
     const { service, extractor, fileSystem } = setUp();
     fileSystem.writeBytes = () => Promise.reject(new Error('disk full'));
     const first = service.coverFor('v');
-    await settle();
+    const running = await extractor.asked(1);
     const second = service.coverFor('v');
-    extractor.extractions[0].release();
+    running.release();
 
     expect(text(await first)).toBe('frame of v');
     expect(await second).toBe(await first);
