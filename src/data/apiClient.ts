@@ -1,0 +1,204 @@
+import axios, {
+  getAdapter,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { ApiConfig } from '@/data/apiConfig';
+import { ApiException } from '@/data/apiException';
+import { Broadcast } from '@/data/broadcast';
+import { httpFailureOf } from '@/data/httpFailure';
+import { DEFAULT_HTTP_TIMEOUTS, withTimeouts, type HttpTimeouts } from '@/data/httpTimeouts';
+import type { JsonValue } from '@/data/json';
+import type { TokenStore } from '@/data/tokenStore';
+import type { MultipartFile } from '@/platform/multipartFile';
+
+/** Query parameters; null and undefined values are left out. */
+export type QueryParams = { readonly [name: string]: string | number | boolean | null | undefined };
+
+/** A JSON request body; members that are undefined are left out. */
+export type JsonBody = { readonly [key: string]: JsonValue | undefined };
+
+export type ApiClientOptions = {
+  /** Where the server is; the build's configuration by default. */
+  readonly config?: ApiConfig;
+  readonly timeouts?: HttpTimeouts;
+};
+
+// Compared with the path exactly as the caller gave it.
+const UNAUTHENTICATED_PATHS = new Set([
+  '/api/auth/refresh',
+  '/api/auth/login',
+  '/api/auth/register',
+  '/api/auth/recover',
+]);
+const UNRENEWED_PATHS = new Set(['/api/auth/refresh', '/api/auth/login']);
+
+type RequestConfig = InternalAxiosRequestConfig & { renewed?: boolean };
+
+/**
+ * The one client of the server's REST interface: adds the bearer token, renews the session once
+ * when the server answers 401, and turns every failed exchange into an `ApiException`.
+ */
+export class ApiClient {
+  readonly tokens: TokenStore;
+  readonly config: ApiConfig;
+  /** The HTTP client itself, for media downloads; its requests get the same bearer handling. */
+  readonly http: AxiosInstance;
+  /** One event each time a renewal fails: the stored tokens are gone and the session is over. */
+  readonly onSessionExpired = new Broadcast<void>();
+
+  private readonly origin: string;
+  private pendingRenewal: Promise<boolean> | null = null;
+
+  constructor(tokens: TokenStore, options: ApiClientOptions = {}) {
+    this.tokens = tokens;
+    this.config = options.config ?? ApiConfig.build;
+    const baseURL = this.config.baseUrl;
+    this.origin = new URL(baseURL).origin;
+    this.http = axios.create({
+      baseURL,
+      adapter: withTimeouts(
+        getAdapter(axios.defaults.adapter),
+        options.timeouts ?? DEFAULT_HTTP_TIMEOUTS,
+      ),
+    });
+    this.http.interceptors.request.use((request) => this.authorize(request));
+    this.http.interceptors.response.use(undefined, (error: unknown) => this.renewOnRefusal(error));
+  }
+
+  get(path: string, query?: QueryParams): Promise<unknown> {
+    return this.request({ method: 'GET', url: path, params: query });
+  }
+
+  post(path: string, body?: JsonBody): Promise<unknown> {
+    return this.request({ method: 'POST', url: path, data: body });
+  }
+
+  put(path: string, body: JsonBody): Promise<unknown> {
+    return this.request({ method: 'PUT', url: path, data: body });
+  }
+
+  patch(path: string, body?: JsonBody): Promise<unknown> {
+    return this.request({ method: 'PATCH', url: path, data: body });
+  }
+
+  delete(path: string): Promise<unknown> {
+    return this.request({ method: 'DELETE', url: path });
+  }
+
+  /** POSTs a multipart form: the extra fields first, then the part "file" (which wins a clash). */
+  upload(
+    path: string,
+    file: MultipartFile,
+    fields?: { readonly [name: string]: string },
+  ): Promise<unknown> {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields ?? {})) {
+      if (name !== 'file') form.append(name, value);
+    }
+    form.append('file', file.content, file.fileName);
+    return this.request({ method: 'POST', url: path, data: form });
+  }
+
+  /**
+   * The raw bytes at a path or absolute URL. An answer without a body fails with status 0;
+   * failures of the exchange itself reach the caller as axios reports them.
+   */
+  async getBytes(pathOrUrl: string): Promise<Uint8Array> {
+    const response = await this.http.get<ArrayBuffer | Uint8Array>(pathOrUrl, {
+      responseType: 'arraybuffer',
+    });
+    const data: unknown = response.data;
+    const bytes =
+      data instanceof ArrayBuffer
+        ? new Uint8Array(data)
+        : ArrayBuffer.isView(data)
+          ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+          : null;
+    if (!bytes || bytes.byteLength === 0) throw new ApiException(0, 'Mídia indisponível.');
+    return bytes;
+  }
+
+  /** Renews the tokens; true when new ones are stored. All callers meanwhile share one renewal. */
+  refreshSession(): Promise<boolean> {
+    if (this.pendingRenewal) return this.pendingRenewal;
+    const renewal = this.renew().finally(() => {
+      if (this.pendingRenewal === renewal) this.pendingRenewal = null;
+    });
+    this.pendingRenewal = renewal;
+    return renewal;
+  }
+
+  private async request(config: AxiosRequestConfig): Promise<unknown> {
+    try {
+      const response: AxiosResponse<unknown> = await this.http.request(config);
+      return response.data;
+    } catch (error) {
+      if (isAxiosError(error)) throw ApiException.fromHttpError(httpFailureOf(error));
+      throw error;
+    }
+  }
+
+  private async renew(): Promise<boolean> {
+    const refreshToken = await this.tokens.refreshToken();
+    if (refreshToken === null) return false;
+    let tokens: { accessToken: string; refreshToken: string } | null = null;
+    try {
+      const response = await this.http.post<unknown>('/api/auth/refresh', { refreshToken });
+      tokens = renewedTokens(response.data);
+    } catch (error) {
+      if (!isAxiosError(error)) throw error;
+    }
+    if (!tokens) {
+      await this.tokens.clear();
+      this.onSessionExpired.emit();
+      return false;
+    }
+    await this.tokens.save(tokens.accessToken, tokens.refreshToken);
+    return true;
+  }
+
+  /** Same-origin requests only: a bearer token must never travel to a URL from user content. */
+  private isOwnServer(request: InternalAxiosRequestConfig): boolean {
+    try {
+      return new URL(this.http.getUri(request), this.config.baseUrl).origin === this.origin;
+    } catch {
+      return false;
+    }
+  }
+
+  private async authorize(
+    request: InternalAxiosRequestConfig,
+  ): Promise<InternalAxiosRequestConfig> {
+    if (UNAUTHENTICATED_PATHS.has(request.url ?? '') || !this.isOwnServer(request)) return request;
+    const token = await this.tokens.accessToken();
+    if (token !== null) request.headers.set('Authorization', `Bearer ${token}`);
+    return request;
+  }
+
+  private async renewOnRefusal(error: unknown): Promise<AxiosResponse> {
+    if (!isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
+    const request: RequestConfig = error.config;
+    // One renewal per call: a repeat refused again goes to the caller.
+    if (request.renewed || UNRENEWED_PATHS.has(request.url ?? '') || !this.isOwnServer(request)) {
+      throw error;
+    }
+    if (!(await this.refreshSession())) throw error;
+    request.renewed = true;
+    const token = await this.tokens.accessToken();
+    if (token !== null) request.headers.set('Authorization', `Bearer ${token}`);
+    return this.http.request(request);
+  }
+}
+
+/** The two tokens of a renewal answer, or null when the answer does not hold both as texts. */
+function renewedTokens(data: unknown): { accessToken: string; refreshToken: string } | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { accessToken, refreshToken } = data as { accessToken?: unknown; refreshToken?: unknown };
+  if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') return null;
+  return { accessToken, refreshToken };
+}
