@@ -147,6 +147,14 @@ describe('ChatMessageCodec', () => {
     ]);
   });
 
+  it('reads time texts of any ISO-8601 form', () => {
+    const message = ChatMessageCodec.decode(
+      record({ createdAt: '2024-05-01T12:00:00+02:00', readAt: '2024-05-01T10:00:00.123456Z' }),
+    );
+    expect(message.createdAt).toEqual(new Date(Date.UTC(2024, 4, 1, 10)));
+    expect(message.readAt).toEqual(new Date(Date.UTC(2024, 4, 1, 10, 0, 0, 123)));
+  });
+
   it('reads a record without createdAt with the time of reading', () => {
     const before = Date.now();
     const message = ChatMessageCodec.decode(JSON.stringify({ id: 'm1' }));

@@ -1,3 +1,5 @@
+import type { SqlExecutor } from '@/platform/sqlExecutor';
+
 import { openBetterSqliteExecutor } from '../../../test/betterSqliteExecutor';
 import { chatMessage } from '../../../test/chatMessageFixtures';
 import { cursorOf, LocalChatStore } from './localChatStore';
@@ -27,6 +29,17 @@ async function openStore() {
 const ids = (messages: readonly { id: string }[]) => messages.map((message) => message.id);
 
 describe('LocalChatStore', () => {
+  it('opens the one store of the process from "brivano_chat.db", retrying after a failure', async () => {
+    const opener = jest
+      .fn<Promise<SqlExecutor>, [string]>()
+      .mockRejectedValueOnce(new Error('disk full'))
+      .mockImplementation(async () => openBetterSqliteExecutor().executor);
+    await expect(LocalChatStore.open(opener)).rejects.toThrow('disk full');
+    const store = await LocalChatStore.open(opener);
+    expect(await LocalChatStore.open(opener)).toBe(store);
+    expect(opener.mock.calls).toEqual([['brivano_chat.db'], ['brivano_chat.db']]);
+  });
+
   it('creates the table and the two indexes of schema version 1, once', async () => {
     const { executor, database } = openBetterSqliteExecutor();
     await LocalChatStore.over(executor);
