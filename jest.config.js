@@ -1,3 +1,6 @@
+// Tests run in the users' time zone, which has seen 23- and 25-hour days.
+process.env.TZ = 'America/Sao_Paulo';
+
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/jestSetup.ts'],
