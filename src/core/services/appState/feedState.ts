@@ -1,0 +1,279 @@
+import type { LikeState } from '@/data/repositories/likeRepository';
+import type { PostMedia } from '@/data/repositories/postRepository';
+import type { Comment } from '@/models/comment';
+import type { Post } from '@/models/post';
+
+import { AppStateCore } from './appStateCore';
+import { loadWithErrorText } from './loadPatterns';
+
+export const FEED_LOAD_ERROR = 'Não foi possível carregar o feed.';
+
+/** Posts fetched one by one are kept up to this many, the earliest inserted dropped first. */
+export const POST_CACHE_LIMIT = 200;
+
+/** What a new post carries: its text and, optionally, its media. */
+export type NewPost = PostMedia & { readonly text: string };
+
+type ToggledValues = { readonly count: number; readonly on: boolean };
+
+/** Reads and writes one counter and flag pair of a post (likes or reposts). */
+type ToggleField = {
+  read(post: Post): ToggledValues;
+  write(post: Post, values: ToggledValues): void;
+};
+
+const LIKE_FIELD: ToggleField = {
+  read: (post) => ({ count: post.likeCount, on: post.liked }),
+  write: (post, { count, on }) => {
+    post.likeCount = count;
+    post.liked = on;
+  },
+};
+
+const REPOST_FIELD: ToggleField = {
+  read: (post) => ({ count: post.repostCount, on: post.reposted }),
+  write: (post, { count, on }) => {
+    post.repostCount = count;
+    post.reposted = on;
+  },
+};
+
+/** Feed, posts and comments: the feed load, the post lookup and cache, likes, reposts, comments. */
+export abstract class FeedState extends AppStateCore {
+  /** The feed's posts in server order; the elements are the objects the store changes. */
+  get posts(): readonly Post[] {
+    return [...this._feed];
+  }
+
+  async loadFeed(): Promise<void> {
+    const epoch = this._sessionEpoch;
+    await loadWithErrorText({
+      flag: {
+        get: () => this.isLoadingFeed,
+        set: (running) => {
+          this.isLoadingFeed = running;
+        },
+      },
+      notify: () => this.notifyListeners(),
+      isCurrent: () => this._isSameSession(epoch),
+      setError: (text) => {
+        this.feedError = text;
+      },
+      fixedText: FEED_LOAD_ERROR,
+      fetch: () => this._repos.posts.feed(),
+      apply: (page) => {
+        this._feed = [...page.posts];
+      },
+    });
+  }
+
+  // --- one post and its copies ---
+
+  /** The copy to show: the feed's first, else a cached profile's, else the post cache's. */
+  protected _findPost(postId: string): Post | null {
+    const inFeed = this._feed.find((post) => post.id === postId);
+    if (inFeed) return inFeed;
+    for (const profile of this._profiles.values()) {
+      const inProfile = profile.posts.find((post) => post.id === postId);
+      if (inProfile) return inProfile;
+    }
+    return this._postCache.get(postId) ?? null;
+  }
+
+  /** Copies the like and comment values of `source` to every other cached copy of the post. */
+  protected _syncPost(source: Post, except: Post): void {
+    const apply = (post: Post) => {
+      if (post.id !== source.id || post === except) return;
+      post.liked = source.liked;
+      post.likeCount = source.likeCount;
+      post.commentCount = source.commentCount;
+    };
+    this._feed.forEach(apply);
+    for (const profile of this._profiles.values()) profile.posts.forEach(apply);
+    const cached = this._postCache.get(source.id);
+    if (cached) apply(cached);
+  }
+
+  /** Spreads a post's like and comment values to its other copies; does not notify. */
+  syncPost(post: Post): void {
+    this._syncPost(post, post);
+  }
+
+  /** A re-put keeps the entry's place in the eviction order. */
+  protected _cachePost(post: Post): void {
+    this._postCache.set(post.id, post);
+    for (const id of this._postCache.keys()) {
+      if (this._postCache.size <= POST_CACHE_LIMIT) break;
+      this._postCache.delete(id);
+    }
+  }
+
+  /** Fetches a post and gives the cached copy that views already hold, when there is one. */
+  async getPost(postId: string): Promise<Post> {
+    const epoch = this._sessionEpoch;
+    const fetched = await this._repos.posts.getById(postId);
+    if (!this._isSameSession(epoch)) return fetched;
+    this._cachePost(fetched);
+    this._syncPost(fetched, fetched);
+    return this._findPost(postId) ?? fetched;
+  }
+
+  // --- toggles ---
+
+  /** Optimistic: the flip shows at once; a failure restores the values and gives false. */
+  toggleLike(postId: string): Promise<boolean> {
+    return this._toggle(postId, LIKE_FIELD, async () => {
+      const answer = await this._repos.likes.toggle(postId);
+      return { count: answer.likeCount, on: answer.liked };
+    });
+  }
+
+  toggleRepost(postId: string): Promise<boolean> {
+    return this._toggle(
+      postId,
+      REPOST_FIELD,
+      async () => {
+        const answer = await this._repos.reposts.toggle(postId);
+        return { count: answer.repostCount, on: answer.reposted };
+      },
+      () => this._reloadOwnReposts(),
+    );
+  }
+
+  /**
+   * Flips the field, then takes the server's values and spreads the like and comment values.
+   * The result tells whether the server accepted; an answer from an ended session changes nothing.
+   */
+  private async _toggle(
+    postId: string,
+    field: ToggleField,
+    request: () => Promise<ToggledValues>,
+    onAccepted?: () => void,
+  ): Promise<boolean> {
+    const post = this._findPost(postId);
+    if (!post) return false;
+    const before = field.read(post);
+    field.write(post, { count: before.on ? before.count - 1 : before.count + 1, on: !before.on });
+    this.notifyListeners();
+    const epoch = this._sessionEpoch;
+    let answer: ToggledValues;
+    try {
+      answer = await request();
+    } catch {
+      if (!this._isSameSession(epoch)) return false;
+      field.write(post, before);
+      this.notifyListeners();
+      return false;
+    }
+    if (!this._isSameSession(epoch)) return true;
+    field.write(post, answer);
+    this._syncPost(post, post);
+    onAccepted?.();
+    this.notifyListeners();
+    return true;
+  }
+
+  /** The signed-in user's reposts changed: drop them and load them again in the background. */
+  private _reloadOwnReposts(): void {
+    const user = this._currentUser;
+    if (!user) return;
+    this._repostsByUser.delete(user.id);
+    this.loadReposts(user.id).catch(() => {
+      // The reposts list is loaded again when the profile shows it.
+    });
+  }
+
+  // --- creating and deleting ---
+
+  /** Publishes a post with its text trimmed; gives the new post's id. */
+  async createPost(newPost: NewPost): Promise<string> {
+    const { text, ...media } = newPost;
+    const epoch = this._sessionEpoch;
+    const post = await this._repos.posts.create(text.trim(), media);
+    if (!this._isSameSession(epoch)) return post.id;
+    this._feed.unshift(post);
+    const key = post.authorNickname.toLowerCase();
+    const profile = this._profiles.get(key);
+    if (profile) {
+      const user = profile.user.copyWith({ postsCount: profile.user.postsCount + 1 });
+      this._profiles.set(key, profile.copyWith(user, { posts: [post, ...profile.posts] }));
+    }
+    this.notifyListeners();
+    return post.id;
+  }
+
+  async deletePost(postId: string): Promise<boolean> {
+    const epoch = this._sessionEpoch;
+    try {
+      await this._repos.posts.delete(postId);
+    } catch {
+      return false;
+    }
+    if (!this._isSameSession(epoch)) return true;
+    this._feed = this._feed.filter((post) => post.id !== postId);
+    for (const [key, profile] of this._profiles) {
+      if (!profile.posts.some((post) => post.id === postId)) continue;
+      const user = profile.user.copyWith({ postsCount: Math.max(0, profile.user.postsCount - 1) });
+      const posts = profile.posts.filter((post) => post.id !== postId);
+      this._profiles.set(key, profile.copyWith(user, { posts }));
+    }
+    this._postCache.delete(postId);
+    this.notifyListeners();
+    return true;
+  }
+
+  // --- comments ---
+
+  loadComments(postId: string): Promise<Comment[]> {
+    return this._repos.comments.list(postId);
+  }
+
+  loadReplies(commentId: string): Promise<Comment[]> {
+    return this._repos.comments.listReplies(commentId);
+  }
+
+  async addComment(postId: string, text: string): Promise<Comment> {
+    const epoch = this._sessionEpoch;
+    const comment = await this._repos.comments.create(postId, text.trim());
+    if (this._isSameSession(epoch)) this._countNewComment(postId);
+    return comment;
+  }
+
+  async addReply(commentId: string, postId: string, text: string): Promise<Comment> {
+    const epoch = this._sessionEpoch;
+    const reply = await this._repos.comments.reply(commentId, text.trim());
+    if (this._isSameSession(epoch)) this._countNewComment(postId);
+    return reply;
+  }
+
+  /** Only the copy that `_findPost` gives is counted; the others catch up on their next load. */
+  private _countNewComment(postId: string): void {
+    const post = this._findPost(postId);
+    if (!post) return;
+    post.commentCount += 1;
+    this.notifyListeners();
+  }
+
+  async deleteComment(commentId: string, postId: string): Promise<boolean> {
+    const epoch = this._sessionEpoch;
+    try {
+      await this._repos.comments.delete(commentId);
+    } catch {
+      return false;
+    }
+    if (!this._isSameSession(epoch)) return true;
+    const post = this._findPost(postId);
+    if (post && post.commentCount > 0) post.commentCount -= 1;
+    this.notifyListeners();
+    return true;
+  }
+
+  /** The server's like state of the comment after the change; null when the call failed. */
+  async toggleCommentLike(commentId: string, like: boolean): Promise<LikeState | null> {
+    try {
+      return await this._repos.comments.toggleLike(commentId, like);
+    } catch {
+      return null;
+    }
+  }
+}
