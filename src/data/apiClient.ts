@@ -90,18 +90,22 @@ export class ApiClient {
     return this.request({ method: 'DELETE', url: path });
   }
 
-  /** POSTs a multipart form: the extra fields first, then the part "file" (which wins a clash). */
+  /**
+   * POSTs a multipart form: the extra fields first, then the part "file" (which wins a clash).
+   * Query values go as parameters, like those of `get`.
+   */
   upload(
     path: string,
     file: MultipartFile,
     fields?: { readonly [name: string]: string },
+    query?: QueryParams,
   ): Promise<unknown> {
     const form = new FormData();
     for (const [name, value] of Object.entries(fields ?? {})) {
       if (name !== 'file') form.append(name, value);
     }
     form.append('file', file.content, file.fileName);
-    return this.request({ method: 'POST', url: path, data: form });
+    return this.request({ method: 'POST', url: path, data: form, params: query });
   }
 
   /**
