@@ -36,7 +36,8 @@ export const StickerRejection = {
   unreadable: 'No se pudo leer esta imagen.',
 } as const;
 
-const MIME_TYPES: Record<StickerImageKind, string> = {
+/** The media type of each kind, as uploads name it. */
+export const STICKER_MIME_TYPES: Record<StickerImageKind, string> = {
   png: 'image/png',
   webp: 'image/webp',
   jpeg: 'image/jpeg',
@@ -120,7 +121,7 @@ export class StickerImportValidator {
     const kind = StickerImportValidator.kindOf(bytes);
     if (kind === null) throw new Rejection(StickerRejection.unsupported);
 
-    const { width, height } = await imageDecoder.decodeSize(bytes, MIME_TYPES[kind]);
+    const { width, height } = await imageDecoder.decodeSize(bytes, STICKER_MIME_TYPES[kind]);
     if (!(width >= 1 && height >= 1)) throw new Rejection(StickerRejection.noDimensions);
 
     return { file, kind, width, height, hash: await sha256(bytes) };
