@@ -257,8 +257,16 @@ describe('ApiClient and other origins', () => {
       new Uint8Array([1, 2, 3]),
     );
     await client.http.get(`http://localhost:${server.port}/api/feed`).catch(() => undefined);
+    // Starts with the own origin's text, but the host is the other server.
+    const disguised = `${server.baseUrl}@127.0.0.1:${other.port}/media/b.jpg`;
+    await expect(client.getBytes(disguised)).resolves.toHaveLength(3);
 
-    expect(other.requests.map((r) => r.headers.authorization)).toEqual([undefined, undefined]);
+    // (Node's client turns the user part into Basic credentials; no bearer token goes along.)
+    expect(other.requests.map((r) => r.headers.authorization?.startsWith('Bearer'))).toEqual([
+      undefined,
+      undefined,
+      false,
+    ]);
     // Another host name is another origin, even for the same server.
     expect(server.requests.map((r) => [r.path, r.headers.authorization])).toEqual([
       ['/api/feed', undefined],

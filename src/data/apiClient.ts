@@ -51,14 +51,15 @@ export class ApiClient {
   /** One event each time a renewal fails: the stored tokens are gone and the session is over. */
   readonly onSessionExpired = new Broadcast<void>();
 
-  private readonly origin: string;
+  /** Scheme and authority of the base URL; null when it has none. */
+  private readonly origin: string | null;
   private pendingRenewal: Promise<boolean> | null = null;
 
   constructor(tokens: TokenStore, options: ApiClientOptions = {}) {
     this.tokens = tokens;
     this.config = options.config ?? ApiConfig.build;
     const baseURL = this.config.baseUrl;
-    this.origin = new URL(baseURL).origin;
+    this.origin = originOf(baseURL);
     this.http = axios.create({
       baseURL,
       adapter: withTimeouts(
@@ -166,13 +167,14 @@ export class ApiClient {
     return true;
   }
 
-  /** Same-origin requests only: a bearer token must never travel to a URL from user content. */
+  /**
+   * Whether the request goes to the base URL's origin: a bearer token must never travel to a URL
+   * taken from user content. Compared as text, since React Native's URL class does not parse.
+   */
   private isOwnServer(request: InternalAxiosRequestConfig): boolean {
-    try {
-      return new URL(this.http.getUri(request), this.config.baseUrl).origin === this.origin;
-    } catch {
-      return false;
-    }
+    const url = this.http.getUri(request);
+    if (!ABSOLUTE_URL.test(url)) return true;
+    return this.origin !== null && (url === this.origin || url.startsWith(`${this.origin}/`));
   }
 
   private async authorize(
@@ -197,6 +199,13 @@ export class ApiClient {
     if (token !== null) request.headers.set('Authorization', `Bearer ${token}`);
     return this.http.request(request);
   }
+}
+
+// What axios takes for an absolute URL, protocol-relative ones ("//host/…") included.
+const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i;
+
+function originOf(url: string): string | null {
+  return /^[a-z][a-z\d+\-.]*:\/\/[^/?#\\]+/i.exec(url)?.[0] ?? null;
 }
 
 /** The two tokens of a renewal answer, or null when the answer does not hold both as texts. */
