@@ -1,17 +1,13 @@
 import { createManualBrightness } from '@/platform/brightness';
 import { createMemorySecureStorage, type SecureStorage } from '@/platform/secureStorage';
+import { ThemeStore } from '@/data/themeStore';
 
-import {
-  secureStorageThemeStore,
-  ThemeController,
-  type SavedTheme,
-  type ThemePreferencesStore,
-} from './themeController';
+import { ThemeController, type SavedTheme, type ThemePreferencesStore } from './themeController';
 
 function controllerOver(stored: Record<string, string> = {}) {
   const storage = createMemorySecureStorage(stored);
   const brightness = createManualBrightness('light');
-  const controller = new ThemeController(secureStorageThemeStore(storage), brightness);
+  const controller = new ThemeController(new ThemeStore(storage), brightness);
   const notified = jest.fn();
   controller.subscribe(notified);
   return { controller, storage, brightness, notified };
@@ -145,10 +141,7 @@ describe('ThemeController setters', () => {
         return storage.setItem(key, value);
       },
     };
-    const controller = new ThemeController(
-      secureStorageThemeStore(flaky),
-      createManualBrightness(),
-    );
+    const controller = new ThemeController(new ThemeStore(flaky), createManualBrightness());
     await expect(controller.setThemeId('yuki')).resolves.toBeUndefined();
     expect(controller.themeId).toBe('yuki');
     expect(storage.entries.size).toBe(0);

@@ -1,54 +1,19 @@
 import { useSyncExternalStore } from 'react';
 
 import { themeById, isValidThemeId, type BrivanoTheme } from '@/app/theme/appPalette';
-import { BrivanoThemeMode, isBrivanoThemeMode } from '@/app/theme/themeMode';
+import { BrivanoThemeMode } from '@/app/theme/themeMode';
+import { ThemeStore } from '@/data/themeStore';
 import {
   platformBrightness,
   type BrightnessSource,
   type PlatformBrightness,
 } from '@/platform/brightness';
-import { secureStorage, type SecureStorage } from '@/platform/secureStorage';
 
 export { BrivanoThemeMode } from '@/app/theme/themeMode';
-
-/** The three appearance preferences as stored. */
-export type SavedTheme = Readonly<{
-  /** Empty when none is stored; not checked against the known themes. */
-  themeId: string;
-  mode: BrivanoThemeMode;
-  applyToProfile: boolean;
-}>;
+export type { SavedTheme } from '@/data/themeStore';
 
 /** Where the controller keeps its preferences; both operations pass storage errors on. */
-export interface ThemePreferencesStore {
-  readAll(): Promise<SavedTheme>;
-  writeAll(themeId: string, mode: BrivanoThemeMode, applyToProfile: boolean): Promise<void>;
-}
-
-const THEME_ID_KEY = 'brivano.theme_id';
-const THEME_MODE_KEY = 'brivano.theme_mode';
-const APPLY_PROFILE_KEY = 'brivano.theme_apply_profile';
-
-// TODO(theme store): replace with the data layer's ThemeStore once it lands; same keys and rules.
-export function secureStorageThemeStore(storage: SecureStorage): ThemePreferencesStore {
-  return {
-    async readAll() {
-      const themeId = (await storage.getItem(THEME_ID_KEY)) ?? '';
-      const mode = await storage.getItem(THEME_MODE_KEY);
-      const apply = await storage.getItem(APPLY_PROFILE_KEY);
-      return {
-        themeId,
-        mode: isBrivanoThemeMode(mode) ? mode : BrivanoThemeMode.dark,
-        applyToProfile: apply === 'true',
-      };
-    },
-    async writeAll(themeId, mode, applyToProfile) {
-      await storage.setItem(THEME_ID_KEY, themeId);
-      await storage.setItem(THEME_MODE_KEY, mode);
-      await storage.setItem(APPLY_PROFILE_KEY, applyToProfile ? 'true' : 'false');
-    },
-  };
-}
+export type ThemePreferencesStore = Pick<ThemeStore, 'readAll' | 'writeAll'>;
 
 const DEFAULT_THEME_ID = 'washi';
 
@@ -63,10 +28,7 @@ export class ThemeController {
 
   /** The application's one controller, created on first use. */
   static get instance(): ThemeController {
-    ThemeController.shared ??= new ThemeController(
-      secureStorageThemeStore(secureStorage),
-      platformBrightness,
-    );
+    ThemeController.shared ??= new ThemeController(new ThemeStore(), platformBrightness);
     return ThemeController.shared;
   }
 
