@@ -199,6 +199,25 @@ describe('ApiClient session renewal', () => {
     expect(expiries).toHaveLength(1);
   });
 
+  it('keeps a sign-out made while a renewal runs', async () => {
+    const { client, store, storage, expiries } = setUp({ access: 'old', refresh: 'ref-1' });
+    server.on('GET', '/api/a', requireBearer('new'));
+    server.on('POST', '/api/auth/refresh', {
+      json: { accessToken: 'new', refreshToken: 'ref-2' },
+      delayMs: 50,
+    });
+
+    const request = failureOf(client.get('/api/a'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await store.clear();
+
+    expect((await request).statusCode).toBe(401);
+    expect(storage.entries.size).toBe(0);
+    expect(server.requests.filter((r) => r.headers.authorization === 'Bearer new')).toHaveLength(0);
+    await settle();
+    expect(expiries).toHaveLength(0);
+  });
+
   it('hands a 401 back untouched when no refresh token is stored', async () => {
     const { client, storage, expiries } = setUp({ access: 'old' });
     server.on('GET', '/api/a', requireBearer('new'));

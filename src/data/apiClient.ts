@@ -149,6 +149,7 @@ export class ApiClient {
   }
 
   private async renew(): Promise<boolean> {
+    const generation = this.tokens.generation;
     const refreshToken = await this.tokens.refreshToken();
     if (refreshToken === null) return false;
     let tokens: { accessToken: string; refreshToken: string } | null = null;
@@ -163,6 +164,8 @@ export class ApiClient {
       this.onSessionExpired.emit();
       return false;
     }
+    // A sign-out while the renewal ran wins: its tokens must not come back.
+    if (this.tokens.generation !== generation) return false;
     await this.tokens.save(tokens.accessToken, tokens.refreshToken);
     return true;
   }
