@@ -8,7 +8,7 @@ export interface ImageDecoder {
   decodeSize(bytes: Uint8Array, mimeType: string): Promise<ImageSize>;
 }
 
-function toBase64(bytes: Uint8Array): string {
+export function toBase64(bytes: Uint8Array): string {
   const chunk = 0x8000;
   let binary = '';
   for (let offset = 0; offset < bytes.length; offset += chunk) {
