@@ -20,3 +20,15 @@ export function replaceRoute(name: string, argument?: unknown): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(StackActions.replace(name, { argument }));
 }
+
+/** Leaves the route on top when there is one below it to return to. */
+export function popRoute(): void {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
+  navigationRef.goBack();
+}
+
+/** Pops routes until `name` is on top; puts it in place of the top route when it is not below. */
+export function popToRoute(name: string): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(StackActions.popTo(name));
+}

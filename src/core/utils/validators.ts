@@ -15,7 +15,8 @@ const NICKNAME_MIN = 3;
 const NICKNAME_MAX = 30;
 const PASSWORD_MIN = 8;
 
-function trimmed(text: FieldText): string {
+/** The text without white space at either end, by the rule the validators judge by. */
+export function trimmed(text: FieldText): string {
   return (text ?? '').replace(EDGE_WHITE_SPACE, '');
 }
 

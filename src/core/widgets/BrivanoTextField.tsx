@@ -5,6 +5,7 @@ import {
   View,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
+  type TextInputProps,
 } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -15,6 +16,12 @@ import { useFormField } from './Form';
 
 /** The keyboard's action key; `newline` makes the key break the line instead of submitting. */
 export type TextInputAction = ReturnKeyTypeOptions | 'newline';
+
+/** What the keyboard may learn and offer: a field of secrets turns these off. */
+export type KeyboardLearningProps = Pick<
+  TextInputProps,
+  'autoCorrect' | 'spellCheck' | 'autoComplete' | 'importantForAutofill' | 'textContentType'
+>;
 
 export type BrivanoTextFieldProps = Readonly<{
   /** Shown above the field, in capitals. */
@@ -38,7 +45,8 @@ export type BrivanoTextFieldProps = Readonly<{
   maxLines?: number;
   minLines?: number;
   enabled?: boolean;
-}>;
+}> &
+  KeyboardLearningProps;
 
 const RADIUS = 12;
 const CONTENT_PADDING = 16;
@@ -64,6 +72,7 @@ export function BrivanoTextField({
   maxLines = 1,
   minLines,
   enabled = true,
+  ...keyboardLearning
 }: BrivanoTextFieldProps) {
   const colors = useAppColors();
   const styles = useAppTextStyles();
@@ -137,6 +146,7 @@ export function BrivanoTextField({
               <View style={{ paddingLeft: inset }}>{prefixIcon}</View>
             ) : null}
             <TextInput
+              {...keyboardLearning}
               ref={ref}
               value={text}
               onChangeText={change}
