@@ -142,7 +142,7 @@ export abstract class StickerState extends MessageState {
       sticker.id === stickerId ? flagged(sticker) : sticker,
     );
     if (favorited) {
-      if (!this.isStickerFavorited(stickerId)) {
+      if (!this._stickerFavorites.some((sticker) => sticker.id === stickerId)) {
         const found = this._stickerInCatalog(stickerId);
         if (found) this._stickerFavorites = [flagged(found), ...this._stickerFavorites];
       }
