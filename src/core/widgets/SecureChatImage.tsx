@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
 import { STICKER_MIME_TYPES, StickerImportValidator } from '@/core/utils/stickerImportValidator';
+import { Services } from '@/data/services';
 import { imageDecoder as platformImageDecoder, type ImageDecoder } from '@/platform/imageDecoder';
 import { MemoryImage, type MemoryImageFit } from '@/platform/memoryImage';
 
@@ -9,7 +10,6 @@ import {
   cachedChatImage,
   clearSecureChatImageCache,
   loadSecureChatImage,
-  registryChatImageSource,
   secureChatImageKey,
   type ChatImageBytesSource,
 } from './secureChatImageBytes';
@@ -36,6 +36,11 @@ export type SecureChatImageProps = Readonly<{
 const FILL: ImageStyle = { width: '100%', height: '100%' };
 const MIN_RATIO = 0.5;
 const MAX_RATIO = 3;
+
+/** The registry's client; none while the registry is not built. */
+function registryChatImageSource(): ChatImageBytesSource | null {
+  return Services.isReady ? Services.instance.api : null;
+}
 
 /** A finished load: the bytes of one key, or null when none came. */
 type Loaded = { readonly key: string; readonly bytes: Uint8Array | null };

@@ -2,17 +2,11 @@
 // session's token and kept in memory only, never on disk, until the session ends.
 import type { ApiClient } from '@/data/apiClient';
 import { apiPath } from '@/data/apiPath';
-import { Services } from '@/data/services';
 
 export const SECURE_CHAT_IMAGE_CACHE_LIMIT = 80;
 
 /** Where the bytes come from: the authenticated API client. */
 export type ChatImageBytesSource = Pick<ApiClient, 'getBytes'>;
-
-/** The registry's client; none while the registry is not built. */
-export function registryChatImageSource(): ChatImageBytesSource | null {
-  return Services.isReady ? Services.instance.api : null;
-}
 
 // Insertion-ordered, so the first key is the one stored longest ago; reading does not renew it.
 const images = new Map<string, Uint8Array>();
@@ -41,7 +35,8 @@ function store(key: string, bytes: Uint8Array): void {
 export async function loadSecureChatImage(
   messageId: string,
   index: number,
-  source: () => ChatImageBytesSource | null = registryChatImageSource,
+  /** None while the service registry is not built: nothing is loaded then. */
+  source: () => ChatImageBytesSource | null,
 ): Promise<Uint8Array | null> {
   const cached = cachedChatImage(messageId, index);
   if (cached) return cached;
