@@ -1,4 +1,4 @@
-import type { LocalChatStore } from '@/data/local/localChatStore';
+import { LocalChatStore } from '@/data/local/localChatStore';
 import type { AuthRepository } from '@/data/repositories/authRepository';
 import type { ChatRepository } from '@/data/repositories/chatRepository';
 import type { CommentRepository } from '@/data/repositories/commentRepository';
@@ -14,7 +14,8 @@ import type { StickerRepository } from '@/data/repositories/stickerRepository';
 import type { StoryRepository } from '@/data/repositories/storyRepository';
 import type { UploadRepository } from '@/data/repositories/uploadRepository';
 import type { UserRepository } from '@/data/repositories/userRepository';
-import type { SearchHistoryStore } from '@/data/searchHistoryStore';
+import { SearchHistoryStore } from '@/data/searchHistoryStore';
+import { Services } from '@/data/services';
 
 /** What the store needs of the push channel: it starts and stops it without waiting. */
 export type PushChannelControl = {
@@ -50,5 +51,26 @@ export type AppStateRepositories = {
 
 /** The registry's repositories; throws while it is not built (a failed call for the store). */
 export function resolveAppStateRepositories(): AppStateRepositories {
-  throw new Error('The service registry is not built');
+  if (!Services.isReady) throw new Error('The service registry is not built');
+  const { repositories, push } = Services.instance;
+  return {
+    auth: repositories.auth,
+    posts: repositories.post,
+    likes: repositories.like,
+    comments: repositories.comment,
+    users: repositories.user,
+    follows: repositories.follow,
+    reposts: repositories.repost,
+    profileViews: repositories.profileView,
+    notifications: repositories.notification,
+    uploads: repositories.upload,
+    chat: repositories.chat,
+    stickers: repositories.sticker,
+    stories: repositories.story,
+    music: repositories.music,
+    config: repositories.config,
+    push,
+    openChatStore: () => LocalChatStore.open(),
+    createSearchHistoryStore: () => new SearchHistoryStore(),
+  };
 }
