@@ -10,10 +10,44 @@ export type GalleryAsset = {
   readonly height: number;
   /** Seconds; 0 for still images. */
   readonly duration: number;
+  /** Where the gallery keeps it, when it said so; thumbnails are read from here. */
+  readonly uri?: string | null;
 };
 
 /** The device gallery. */
 export interface MediaLibrary {
   /** The local file of an asset; null when it has none. Rejects when the gallery fails. */
   fileOf(asset: GalleryAsset): Promise<string | null>;
+}
+
+/** The answer to the gallery permission request. */
+export type GalleryPermission = 'full' | 'limited' | 'denied';
+
+/** A set of gallery assets that can be read page by page. */
+export type GalleryAlbum = {
+  /** Null for the album of every image and video. */
+  readonly id: string | null;
+  readonly assetCount: number;
+};
+
+/** One page of an album; `endCursor` is where the next page starts. */
+export type GalleryAssetPage = {
+  readonly assets: readonly GalleryAsset[];
+  readonly endCursor: string | null;
+  readonly hasNextPage: boolean;
+};
+
+/** The device gallery as the media picker browses it. */
+export interface GalleryAccess extends MediaLibrary {
+  /** Asks for read access to images and videos. */
+  requestPermission(): Promise<GalleryPermission>;
+  /** The album of every image and video, newest first; null when the gallery has none. */
+  allMediaAlbum(): Promise<GalleryAlbum | null>;
+  /** Up to `first` assets of the album, newest first, after the cursor (null: from the start). */
+  assetPage(
+    album: GalleryAlbum,
+    page: { readonly first: number; readonly after: string | null },
+  ): Promise<GalleryAssetPage>;
+  /** A small JPEG of the asset within `size` × `size`; null when none can be made. */
+  thumbnailOf(asset: GalleryAsset, size: number, quality: number): Promise<string | null>;
 }

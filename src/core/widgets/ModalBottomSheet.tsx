@@ -1,0 +1,131 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { SnackBarHost } from './SnackBar';
+
+export type ModalBottomSheetOptions = Readonly<{
+  /** The barrier is black at this opacity (0 to 1). */
+  barrierOpacity: number;
+  /** Whether a tap on the barrier closes the sheet with no result. */
+  barrierDismissible: boolean;
+  /** The sheet may take the whole height: its content then fills the area above the insets. */
+  fullHeight?: boolean;
+}>;
+
+/** Closes the sheet on screen with its result; null is no result. */
+export type CloseModalSheet<T> = (result: T | null) => void;
+
+export type ModalBottomSheets = Readonly<{
+  /**
+   * Shows a sheet built by `build` and settles with what it was closed with: null when closed
+   * with no result, by the system back action, or when the owner goes away. A sheet already on
+   * screen is closed with no result first.
+   */
+  show<T>(
+    build: (close: CloseModalSheet<T>) => ReactNode,
+    options: ModalBottomSheetOptions,
+  ): Promise<T | null>;
+}>;
+
+type OpenSheet = {
+  readonly content: ReactNode;
+  readonly options: ModalBottomSheetOptions;
+  readonly close: (result: unknown) => void;
+};
+
+const InModalSheetContext = createContext(false);
+
+/** True inside a sheet shown through `useModalBottomSheets`. */
+export function useIsInModalSheet(): boolean {
+  return useContext(InModalSheetContext);
+}
+
+/**
+ * Modal bottom sheets whose results are awaited. Render the returned element once in the owner;
+ * snack bars shown from inside a sheet appear above it.
+ */
+export function useModalBottomSheets(): readonly [ModalBottomSheets, ReactNode] {
+  const [open, setOpen] = useState<OpenSheet | null>(null);
+  const openRef = useRef<OpenSheet | null>(null);
+
+  const show = useCallback(
+    <T,>(
+      build: (close: CloseModalSheet<T>) => ReactNode,
+      options: ModalBottomSheetOptions,
+    ): Promise<T | null> => {
+      openRef.current?.close(null);
+      return new Promise<T | null>((resolve) => {
+        let settled = false;
+        const close = (result: unknown) => {
+          if (settled) return;
+          settled = true;
+          if (openRef.current === sheet) {
+            openRef.current = null;
+            setOpen(null);
+          }
+          resolve(result as T | null);
+        };
+        const sheet: OpenSheet = { content: build(close), options, close };
+        openRef.current = sheet;
+        setOpen(sheet);
+      });
+    },
+    [],
+  );
+
+  useEffect(() => () => openRef.current?.close(null), []);
+
+  const sheets = useMemo<ModalBottomSheets>(() => ({ show }), [show]);
+  return [sheets, <ModalSheetFrame key="modal-sheet" sheet={open} />];
+}
+
+function ModalSheetFrame({ sheet }: { sheet: OpenSheet | null }) {
+  const insets = useContext(SafeAreaInsetsContext);
+  if (sheet === null) return null;
+  const { barrierOpacity, barrierDismissible, fullHeight = false } = sheet.options;
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => sheet.close(null)}
+    >
+      <InModalSheetContext.Provider value>
+        <SnackBarHost>
+          <View style={{ flex: 1, backgroundColor: `rgba(0, 0, 0, ${barrierOpacity})` }}>
+            {barrierDismissible && (
+              <Pressable
+                testID="modal-sheet-barrier"
+                style={StyleSheet.absoluteFill}
+                onPress={() => sheet.close(null)}
+              />
+            )}
+            <View
+              pointerEvents="box-none"
+              style={{
+                flex: 1,
+                justifyContent: 'flex-end',
+                paddingTop: insets?.top ?? 0,
+                paddingLeft: insets?.left ?? 0,
+                paddingRight: insets?.right ?? 0,
+              }}
+            >
+              {fullHeight ? <View style={{ flex: 1 }}>{sheet.content}</View> : sheet.content}
+            </View>
+          </View>
+        </SnackBarHost>
+      </InModalSheetContext.Provider>
+    </Modal>
+  );
+}
