@@ -3,7 +3,7 @@ import type { ChatHistoryService } from '@/data/local/chatHistoryService';
 import type { GroupUpdatedEvent, PresenceEvent } from '@/data/realtimeEvents';
 import type { SearchHistoryStore } from '@/data/searchHistoryStore';
 import type { BrivanoUser } from '@/models/brivanoUser';
-import type { ChatMessage, ChatUser } from '@/models/chatMessage';
+import type { ChatMessage } from '@/models/chatMessage';
 import type { Conversation, GroupConversation } from '@/models/conversation';
 import type { BrivanoNotification } from '@/models/notification';
 import type { Post } from '@/models/post';
@@ -136,28 +136,6 @@ export abstract class AppStateCore {
 
   /** Loads a user's first page of reposts (profiles slice). */
   abstract loadReposts(userId: string): Promise<void>;
-
-  /** Loads both chat lists; always completes normally (conversations slice). */
-  abstract loadConversations(): Promise<void>;
-
-  /** Counts the listed chats with unread messages into the badge; does not notify. */
-  protected abstract _recomputeUnreadBadge(): void;
-
-  /** The other user of a listed conversation, or null (messages slice). */
-  protected abstract _peerOf(conversationId: string): ChatUser | null;
-
-  /** Stores a one-to-one message and moves or adds its list entry; does not notify. */
-  protected abstract _applyChatMessage(
-    message: ChatMessage,
-    otherUser?: ChatUser | null,
-    selfMade?: boolean,
-  ): void;
-
-  /** Stores a group message and moves its listed group to the top; does not notify. */
-  protected abstract _applyGroupMessage(message: ChatMessage): void;
-
-  /** Deletes a message from the local history when it is open; never rejects. */
-  protected abstract _deleteLocalMessage(messageId: string): Promise<void>;
 
   // --- shared getters ---
 
