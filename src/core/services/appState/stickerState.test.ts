@@ -1,37 +1,10 @@
 import type { StickerImportEntry } from '@/data/repositories/stickerRepository';
 import type { UploadOptions } from '@/data/repositories/uploadRepository';
 import type { ValidatedStickerFile } from '@/core/utils/stickerImportValidator';
-import { Sticker, StickerPackage, type StickerFields } from '@/models/sticker';
+import type { Sticker, StickerPackage } from '@/models/sticker';
 import { aUser, deferred, SessionAppState, settle } from '@test/appStateFixtures';
 import { fakeRepositories, type FakeRepositories } from '@test/fakeRepositories';
-
-function aSticker(id: string, fields: Partial<StickerFields> = {}): Sticker {
-  return new Sticker({
-    id,
-    packageId: 'pk1',
-    order: 0,
-    fileUrl: `https://cdn.test/${id}.webp`,
-    thumbUrl: null,
-    width: 512,
-    height: 512,
-    favorited: false,
-    ...fields,
-  });
-}
-
-function aPackage(id: string, stickers: Sticker[], installed = true): StickerPackage {
-  return new StickerPackage({
-    id,
-    name: `Pacote ${id}`,
-    slug: id,
-    description: '',
-    author: 'ana',
-    iconUrl: '',
-    installed,
-    stickerCount: stickers.length,
-    stickers,
-  });
-}
+import { aPackage, aSticker } from '@test/stickerFixtures';
 
 /** The real store, with the send step that moves a sticker to the front of the recents. */
 class StickerTestState extends SessionAppState {
