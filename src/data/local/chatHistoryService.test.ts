@@ -257,3 +257,67 @@ describe('ChatHistoryService.retryPending', () => {
     await first;
   });
 });
+
+describe('ChatHistoryService deletions and clears', () => {
+  it('deletes one message, so it is neither in the page nor the newest of its chat', async () => {
+    const { history, store, onChanged } = await setUp();
+    await store.upsertAll(messages(3));
+
+    await history.deleteMessage('m002');
+
+    expect(ids(await store.messages('c1'))).toEqual(['m000', 'm001']);
+    expect((await history.lastMessagesFor(['c1'], false)).get('c1')?.id).toBe('m001');
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes no server page that was asked for before a clear', async () => {
+    let answer!: (page: MessagePage) => void;
+    const { history, store, chats, onChanged } = await setUp({
+      messages: jest.fn(() => new Promise<MessagePage>((resolve) => (answer = resolve))),
+    });
+    await history.loadConversation('c1');
+
+    await history.clearAll();
+    answer(page(messages(2)));
+    await settle();
+
+    expect(await store.messages('c1')).toEqual([]);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(chats.confirmDelivered).not.toHaveBeenCalled();
+  });
+
+  it('returns an older server page asked for before a clear without storing it', async () => {
+    let answer!: (page: MessagePage) => void;
+    const { history, store } = await setUp({
+      messages: jest.fn(() => new Promise<MessagePage>((resolve) => (answer = resolve))),
+    });
+    const loading = history.loadConversation('c1', 'unknown');
+    await settle();
+
+    await history.clearAll();
+    answer(page(messages(2), true));
+
+    expect(ids((await loading).messages)).toEqual(['m000', 'm001']);
+    expect(await store.messages('c1')).toEqual([]);
+  });
+
+  it('stops resending pending texts once the store was cleared', async () => {
+    let answer!: (message: ChatMessage) => void;
+    const send = jest.fn(() => new Promise<ChatMessage>((resolve) => (answer = resolve)));
+    const { history, store, database } = await setUp({ send });
+    await store.upsertAll([
+      chatMessage({ id: 'p1', createdAt: new Date(T0 + 1) }),
+      chatMessage({ id: 'p2', createdAt: new Date(T0 + 2) }),
+    ]);
+    database.prepare('UPDATE messages SET pending = 1').run();
+    const retrying = history.retryPending();
+    await settle();
+
+    await history.clearAll();
+    answer(chatMessage({ id: 'server-1', mine: true }));
+    await retrying;
+
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(await store.messages('c1')).toEqual([]);
+  });
+});

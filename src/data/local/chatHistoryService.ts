@@ -32,6 +32,9 @@ const DELIVERY_CHUNK = 200;
 
 export class ChatHistoryService {
   private busy = false;
+  // Grows with every clear: server answers asked for before a clear belong to the session that
+  // ended, so they are not written after it.
+  private generation = 0;
 
   constructor(
     private readonly store: LocalChatStore,
@@ -79,19 +82,21 @@ export class ChatHistoryService {
   }
 
   private async fetchOlder(chatId: string, before: string, group: boolean): Promise<MessagePage> {
+    const generation = this.generation;
     const page = group
       ? await this.chats.groupMessages(chatId, SERVER_PAGE_SIZE, { before })
       : await this.chats.messages(chatId, SERVER_PAGE_SIZE, { before });
-    await this.store.upsertAll(page.messages);
+    if (generation === this.generation) await this.store.upsertAll(page.messages);
     return { messages: page.messages, hasMore: page.hasMore };
   }
 
   private async syncNewest(chatId: string, group: boolean): Promise<void> {
+    const generation = this.generation;
     try {
       const page = group
         ? await this.chats.groupMessages(chatId, SERVER_PAGE_SIZE)
         : await this.chats.messages(chatId, SERVER_PAGE_SIZE);
-      if (page.messages.length === 0) return;
+      if (page.messages.length === 0 || generation !== this.generation) return;
       await this.store.upsertAll(page.messages);
       this.onChanged();
       const received = page.messages
@@ -132,10 +137,11 @@ export class ChatHistoryService {
     return this.store.lastMessagesFor(ids, group);
   }
 
-  /** Resends pending one-to-one texts, oldest first, until the first failure. */
+  /** Resends pending one-to-one texts, oldest first, until the first failure or a clear. */
   async retryPending(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
+    const generation = this.generation;
     let pending: ChatMessage[];
     try {
       pending = await this.store.pending();
@@ -146,11 +152,13 @@ export class ChatHistoryService {
     try {
       for (const message of pending) {
         if (message.type !== 'text' || !message.conversationId) continue;
+        if (generation !== this.generation) break;
         const sent = await this.chats.send(
           message.conversationId,
           message.content,
           message.replyTo?.id ?? null,
         );
+        if (generation !== this.generation) break;
         await this.store.delete(message.id);
         await this.store.upsert(sent);
       }
@@ -161,7 +169,14 @@ export class ChatHistoryService {
     this.busy = false;
   }
 
+  /** Removes one message, so that it returns neither in pages nor as a chat list preview. */
+  async deleteMessage(messageId: string): Promise<void> {
+    await this.store.delete(messageId);
+    this.onChanged();
+  }
+
   async clearAll(): Promise<void> {
+    this.generation += 1;
     await this.store.clear();
     this.onChanged();
   }
