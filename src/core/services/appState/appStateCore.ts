@@ -137,6 +137,15 @@ export abstract class AppStateCore {
   /** Loads a user's first page of reposts (profiles slice). */
   abstract loadReposts(userId: string): Promise<void>;
 
+  /** Moves a sent sticker to the front of the recents; does not notify (stickers slice). */
+  protected abstract _bumpStickerRecent(stickerId: string): void;
+
+  /** The opened local history; starts its one opening on first use (session module). */
+  abstract get chatHistory(): ChatHistoryService | null;
+
+  /** The local history once its one opening finished; none when it failed (session module). */
+  abstract get chatHistoryReady(): Promise<ChatHistoryService | null>;
+
   // --- shared getters ---
 
   get currentUser(): BrivanoUser | null {
