@@ -110,8 +110,10 @@ export abstract class ConversationState extends NotificationState {
     });
   }
 
-  /** Messages the device holds may be newer than the server's previews; without a history the
-   * server's order and previews stay. */
+  /**
+   * Messages the device holds may be newer than the server's previews; without an open history
+   * the server's order and previews stay.
+   */
   private async _withLocalPreviews(lists: ChatLists): Promise<ChatLists> {
     const history = this.chatHistory;
     if (!history) return lists;
