@@ -1,0 +1,32 @@
+// The system back action pressed by hand, and the leave requests counted.
+import type { SystemBack } from '@/platform/systemBack';
+
+export type FakeSystemBack = SystemBack & {
+  /** Runs the handlers, the latest subscribed first, until one handles it; false when none did. */
+  press(): boolean;
+  readonly exits: number;
+};
+
+export function fakeSystemBack(): FakeSystemBack {
+  const handlers: (() => boolean)[] = [];
+  let exits = 0;
+  return {
+    subscribe(handler) {
+      const entry = () => handler();
+      handlers.push(entry);
+      return () => {
+        const index = handlers.indexOf(entry);
+        if (index >= 0) handlers.splice(index, 1);
+      };
+    },
+    exitApp() {
+      exits += 1;
+    },
+    press() {
+      return [...handlers].reverse().some((handler) => handler());
+    },
+    get exits() {
+      return exits;
+    },
+  };
+}
