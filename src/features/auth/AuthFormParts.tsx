@@ -1,10 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { CssColor } from '@/app/theme/color';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
-import type { MaterialIconName } from '@/core/widgets/materialIconName';
+import { BrivanoTextField, type BrivanoTextFieldProps } from '@/core/widgets/BrivanoTextField';
 import { HudLabel } from '@/core/widgets/HudLabel';
+import type { MaterialIconName } from '@/core/widgets/materialIconName';
 
 /** The icon before a field's text. */
 export function FieldIcon({ name }: Readonly<{ name: MaterialIconName }>) {
@@ -12,18 +14,44 @@ export function FieldIcon({ name }: Readonly<{ name: MaterialIconName }>) {
   return <MaterialIcons name={name} size={20} color={colors.holographicBlue} />;
 }
 
-export type VisibilityToggleProps = Readonly<{
+type VisibilityToggleProps = Readonly<{
   hidden: boolean;
   onToggle: () => void;
   testID: string;
 }>;
 
 /** The show/hide button at the end of a password field: an open eye while the text is hidden. */
-export function VisibilityToggle({ hidden, onToggle, testID }: VisibilityToggleProps) {
+function VisibilityToggle({ hidden, onToggle, testID }: VisibilityToggleProps) {
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onToggle} hitSlop={8}>
       <FieldIcon name={hidden ? 'visibility' : 'visibility-off'} />
     </Pressable>
+  );
+}
+
+export type PasswordFieldProps = Omit<
+  BrivanoTextFieldProps,
+  'obscureText' | 'prefixIcon' | 'suffix' | 'textCapitalization'
+> &
+  Readonly<{ visibilityTestID: string }>;
+
+/** A password field: hidden at first, with a lock icon and its own show/hide button. */
+export function PasswordField({ visibilityTestID, ...field }: PasswordFieldProps) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <BrivanoTextField
+      {...field}
+      prefixIcon={<FieldIcon name="lock-outline" />}
+      obscureText={hidden}
+      textCapitalization="none"
+      suffix={
+        <VisibilityToggle
+          testID={visibilityTestID}
+          hidden={hidden}
+          onToggle={() => setHidden((wasHidden) => !wasHidden)}
+        />
+      }
+    />
   );
 }
 

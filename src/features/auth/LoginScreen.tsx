@@ -13,7 +13,7 @@ import { GlowContainer } from '@/core/widgets/GlowContainer';
 import { HudLabel } from '@/core/widgets/HudLabel';
 
 import { accountIdentifier } from './accountIdentifier';
-import { FieldIcon, FormErrorText, PromptLink, TextLink, VisibilityToggle } from './AuthFormParts';
+import { FieldIcon, FormErrorText, PasswordField, PromptLink, TextLink } from './AuthFormParts';
 import { AuthPageFrame } from './AuthPageFrame';
 import { useFormSubmission } from './useFormSubmission';
 
@@ -24,7 +24,6 @@ export function LoginScreen() {
   const appState = AppStateScope.of();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const passwordInput = useRef<TextInput>(null);
   const { form, loading, error, submit } = useFormSubmission('Erro ao entrar.');
 
@@ -67,25 +66,16 @@ export function LoginScreen() {
         </FadeSlideTransition>
         <View style={{ height: 16 }} />
         <FadeSlideTransition delay={320}>
-          <BrivanoTextField
+          <PasswordField
+            visibilityTestID="password-visibility"
             ref={passwordInput}
             label="Senha"
             hint={'\u2022'.repeat(8)}
             value={password}
             onChanged={setPassword}
-            prefixIcon={<FieldIcon name="lock-outline" />}
-            obscureText={passwordHidden}
-            textCapitalization="none"
             textInputAction="done"
             onSubmitted={() => void signIn()}
             validator={requirePassword}
-            suffix={
-              <VisibilityToggle
-                testID="password-visibility"
-                hidden={passwordHidden}
-                onToggle={() => setPasswordHidden((hidden) => !hidden)}
-              />
-            }
           />
         </FadeSlideTransition>
       </Form>

@@ -12,7 +12,7 @@ import { BrivanoTextField } from '@/core/widgets/BrivanoTextField';
 import { Form } from '@/core/widgets/Form';
 
 import { accountIdentifier } from './accountIdentifier';
-import { FieldIcon, FormErrorText, PageHeading, VisibilityToggle } from './AuthFormParts';
+import { FieldIcon, FormErrorText, PageHeading, PasswordField } from './AuthFormParts';
 import { AuthPageFrame } from './AuthPageFrame';
 import { useFormSubmission } from './useFormSubmission';
 
@@ -26,8 +26,6 @@ export function RecoverScreen() {
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [newPasswordHidden, setNewPasswordHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
   const [done, setDone] = useState(false);
   const codeInput = useRef<TextInput>(null);
   const newPasswordInput = useRef<TextInput>(null);
@@ -92,48 +90,30 @@ export function RecoverScreen() {
         </FadeSlideTransition>
         <View style={{ height: 16 }} />
         <FadeSlideTransition delay={240}>
-          <BrivanoTextField
+          <PasswordField
+            visibilityTestID="new-password-visibility"
             ref={newPasswordInput}
             label="Nova senha"
             hint="Mínimo de 8, com letras e números"
             value={newPassword}
             onChanged={setNewPassword}
-            prefixIcon={<FieldIcon name="lock-outline" />}
-            obscureText={newPasswordHidden}
-            textCapitalization="none"
             textInputAction="next"
             onSubmitted={() => confirmationInput.current?.focus()}
             validator={Validators.password}
-            suffix={
-              <VisibilityToggle
-                testID="new-password-visibility"
-                hidden={newPasswordHidden}
-                onToggle={() => setNewPasswordHidden((hidden) => !hidden)}
-              />
-            }
           />
         </FadeSlideTransition>
         <View style={{ height: 16 }} />
         <FadeSlideTransition delay={300}>
-          <BrivanoTextField
+          <PasswordField
+            visibilityTestID="confirmation-visibility"
             ref={confirmationInput}
             label="Confirmar nova senha"
             hint="Repita a senha"
             value={confirmation}
             onChanged={setConfirmation}
-            prefixIcon={<FieldIcon name="lock-outline" />}
-            obscureText={confirmationHidden}
-            textCapitalization="none"
             textInputAction="done"
             onSubmitted={() => void resetPassword()}
             validator={(text) => Validators.confirmPassword(text, newPassword)}
-            suffix={
-              <VisibilityToggle
-                testID="confirmation-visibility"
-                hidden={confirmationHidden}
-                onToggle={() => setConfirmationHidden((hidden) => !hidden)}
-              />
-            }
           />
         </FadeSlideTransition>
       </Form>

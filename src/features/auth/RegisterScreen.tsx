@@ -10,13 +10,7 @@ import { BrivanoTextField } from '@/core/widgets/BrivanoTextField';
 import { Form } from '@/core/widgets/Form';
 
 import { accountIdentifier } from './accountIdentifier';
-import {
-  FieldIcon,
-  FormErrorText,
-  PageHeading,
-  PromptLink,
-  VisibilityToggle,
-} from './AuthFormParts';
+import { FieldIcon, FormErrorText, PageHeading, PasswordField, PromptLink } from './AuthFormParts';
 import { AuthPageFrame } from './AuthPageFrame';
 import { RecoveryCodeDialog } from './RecoveryCodeDialog';
 import { useFormSubmission } from './useFormSubmission';
@@ -27,8 +21,6 @@ export function RegisterScreen() {
   const [nickname, setNickname] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
   const [recoveryCode, setRecoveryCode] = useState<string | null>(null);
   const closeRecoveryCode = useRef<(() => void) | null>(null);
   const passwordInput = useRef<TextInput>(null);
@@ -79,48 +71,30 @@ export function RegisterScreen() {
         </FadeSlideTransition>
         <View style={{ height: 16 }} />
         <FadeSlideTransition delay={280}>
-          <BrivanoTextField
+          <PasswordField
+            visibilityTestID="password-visibility"
             ref={passwordInput}
             label="Senha"
             hint="Mínimo de 8, com letras e números"
             value={password}
             onChanged={setPassword}
-            prefixIcon={<FieldIcon name="lock-outline" />}
-            obscureText={passwordHidden}
-            textCapitalization="none"
             textInputAction="next"
             onSubmitted={() => confirmationInput.current?.focus()}
             validator={Validators.password}
-            suffix={
-              <VisibilityToggle
-                testID="password-visibility"
-                hidden={passwordHidden}
-                onToggle={() => setPasswordHidden((hidden) => !hidden)}
-              />
-            }
           />
         </FadeSlideTransition>
         <View style={{ height: 16 }} />
         <FadeSlideTransition delay={360}>
-          <BrivanoTextField
+          <PasswordField
+            visibilityTestID="confirmation-visibility"
             ref={confirmationInput}
             label="Confirmar senha"
             hint="Repita a senha"
             value={confirmation}
             onChanged={setConfirmation}
-            prefixIcon={<FieldIcon name="lock-outline" />}
-            obscureText={confirmationHidden}
-            textCapitalization="none"
             textInputAction="done"
             onSubmitted={() => void createAccount()}
             validator={(text) => Validators.confirmPassword(text, password)}
-            suffix={
-              <VisibilityToggle
-                testID="confirmation-visibility"
-                hidden={confirmationHidden}
-                onToggle={() => setConfirmationHidden((hidden) => !hidden)}
-              />
-            }
           />
         </FadeSlideTransition>
       </Form>
