@@ -29,7 +29,14 @@ type ShownSnackBar = { readonly id: number; readonly text: string };
  * Hosts the snack bars of everything below it, drawn over its children. A newer message replaces
  * the one on screen. Hosts may be nested; a message goes to the nearest one.
  */
-export function SnackBarHost({ children }: { children: ReactNode }) {
+export function SnackBarHost({
+  bottomOffset,
+  children,
+}: {
+  /** Distance from the bottom edge; just above the device's bottom inset by default. */
+  bottomOffset?: number;
+  children: ReactNode;
+}) {
   const [shown, setShown] = useState<ShownSnackBar | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const nextId = useRef(0);
@@ -56,21 +63,22 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
     <SnackBarContext.Provider value={messenger}>
       <View style={{ flex: 1 }}>
         {children}
-        {shown && <SnackBarView key={shown.id} text={shown.text} />}
+        {shown && <SnackBarView key={shown.id} text={shown.text} bottomOffset={bottomOffset} />}
       </View>
     </SnackBarContext.Provider>
   );
 }
 
-function SnackBarView({ text }: { text: string }) {
+function SnackBarView({ text, bottomOffset }: { text: string; bottomOffset?: number }) {
   const colors = useAppColors();
   const styles = useAppTextStyles();
-  const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const inset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const bottom = bottomOffset ?? inset + 12;
   return (
     <View
       pointerEvents="none"
       accessibilityLiveRegion="polite"
-      style={{ position: 'absolute', left: 12, right: 12, bottom: bottom + 12 }}
+      style={{ position: 'absolute', left: 12, right: 12, bottom }}
     >
       <View
         style={{

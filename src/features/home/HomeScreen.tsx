@@ -8,7 +8,7 @@ import {
   useBottomBarReservedHeight,
   type BrivanoNavDestination,
 } from '@/core/widgets/BrivanoBottomBar';
-import { SnackBarHost, useSnackBar } from '@/core/widgets/SnackBarHost';
+import { SnackBarHost, useSnackBar } from '@/core/widgets/SnackBar';
 import { ChatScreen } from '@/features/chat/ChatScreen';
 import { FeedScreen } from '@/features/feed/FeedScreen';
 import { NotificationsScreen } from '@/features/notifications/NotificationsScreen';
@@ -86,7 +86,7 @@ function HomeShell({
       resetExit();
     } else if (exitTimer.current === null) {
       exitTimer.current = setTimeout(resetExit, EXIT_WINDOW_MS);
-      snackBar?.show(EXIT_HINT, EXIT_WINDOW_MS);
+      snackBar.showSnackBar(EXIT_HINT, { durationMs: EXIT_WINDOW_MS });
     } else {
       resetExit();
       try {
