@@ -1,56 +1,15 @@
 /** @jest-environment node */
 import { LocalChatStore } from '@/data/local/localChatStore';
 import { GroupUpdatedEvent, type PresenceEvent } from '@/data/realtimeEvents';
-import { ChatUser } from '@/models/chatMessage';
-import { Conversation, GroupConversation, type GroupHeader } from '@/models/conversation';
+import type { Conversation, GroupConversation } from '@/models/conversation';
 import { aPost, aUser, SessionAppState } from '@test/appStateFixtures';
 import { openBetterSqliteExecutor } from '@test/betterSqliteExecutor';
+import { aChatUser, aConversation, aGroup, aGroupHeader, atMinute } from '@test/chatListFixtures';
 import { chatMessage } from '@test/chatMessageFixtures';
 import { fakeRepositories, type FakeRepositories } from '@test/fakeRepositories';
 
 import type { AppState } from './appState';
 import type { EventStream } from './appStateCore';
-
-function aChatUser(id: string, online = false): ChatUser {
-  return new ChatUser({ id, nickname: `nick-${id}`, avatarUrl: null, banned: false, online });
-}
-
-const minutes = (n: number) => new Date(Date.UTC(2024, 4, 1, 9, n));
-
-function aConversation(id: string, peer: ChatUser, unreadCount = 0, at = 0): Conversation {
-  return new Conversation({
-    id,
-    otherUser: peer,
-    lastMessage: { content: 'antes', createdAt: minutes(at), senderNickname: null },
-    lastMine: false,
-    unreadCount,
-    updatedAt: minutes(at),
-  });
-}
-
-function aHeader(groupId: string, onlineCount = 0): GroupHeader {
-  return {
-    groupId,
-    name: `Grupo ${groupId}`,
-    avatarUrl: null,
-    description: '',
-    createdById: 'owner',
-    memberCount: 5,
-    onlineCount,
-  };
-}
-
-function aGroup(id: string, unreadCount = 0, onlineCount = 0, at = 0): GroupConversation {
-  return new GroupConversation({
-    id,
-    group: aHeader(id, onlineCount),
-    lastMessage: null,
-    lastMine: false,
-    unreadCount,
-    updatedAt: minutes(at),
-    mentioned: false,
-  });
-}
 
 /** Lets started store writes and stream deliveries finish. */
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -91,7 +50,7 @@ const conversationIds = (state: AppState) => state.conversations.map((entry) => 
 const groupIds = (state: AppState) => state.groups.map((entry) => entry.id);
 
 describe('which inputs notify and which only stream', () => {
-  const header = aHeader('g1');
+  const header = aGroupHeader('g1');
   const cases: [
     string,
     number,
@@ -191,15 +150,15 @@ describe('handleIncomingChatMessage', () => {
     const { state, notify } = await storeWith(
       {
         conversations: [
-          aConversation('c2', aChatUser('caio'), 0, 2),
-          aConversation('c1', bia, 1, 1),
+          aConversation('c2', { otherUser: aChatUser('caio'), updatedAt: atMinute(2) }),
+          aConversation('c1', { otherUser: bia, unreadCount: 1, updatedAt: atMinute(1) }),
         ],
       },
       {},
       local,
     );
     const received = listen(state.onChatIncoming);
-    const message = chatMessage({ id: 'm9', conversationId: 'c1', createdAt: minutes(30) });
+    const message = chatMessage({ id: 'm9', conversationId: 'c1', createdAt: atMinute(30) });
 
     state.handleIncomingChatMessage(message);
     expect(notify).toHaveBeenCalledTimes(1);
@@ -216,7 +175,7 @@ describe('handleIncomingChatMessage', () => {
   it('for an unlisted conversation without a peer changes no list and stores nothing, but still streams', async () => {
     const local = await openLocalStore();
     const { state, notify } = await storeWith(
-      { conversations: [aConversation('c1', bia)] },
+      { conversations: [aConversation('c1', { otherUser: bia })] },
       {},
       local,
     );
@@ -234,7 +193,7 @@ describe('handleIncomingChatMessage', () => {
   });
 
   it('for an unlisted conversation with a peer adds it at the top as unread, unless it is the own message', async () => {
-    const { state } = await storeWith({ conversations: [aConversation('c1', bia)] });
+    const { state } = await storeWith({ conversations: [aConversation('c1', { otherUser: bia })] });
 
     state.handleIncomingChatMessage(
       chatMessage({ id: 'm1', conversationId: 'c-new' }),
@@ -252,7 +211,7 @@ describe('handleIncomingChatMessage', () => {
 
   it('moves a listed group to the top', async () => {
     const { state, notify } = await storeWith({
-      groups: [aGroup('g2', 0, 0, 2), aGroup('g1', 0, 0, 1)],
+      groups: [aGroup('g2', { updatedAt: atMinute(2) }), aGroup('g1', { updatedAt: atMinute(1) })],
     });
 
     state.handleIncomingChatMessage(chatMessage({ conversationId: null, groupId: 'g1' }));
@@ -278,7 +237,9 @@ describe('handleIncomingChatMessage', () => {
   });
 
   it('drops a message with neither id', async () => {
-    const { state, notify } = await storeWith({ conversations: [aConversation('c1', bia)] });
+    const { state, notify } = await storeWith({
+      conversations: [aConversation('c1', { otherUser: bia })],
+    });
     const received = listen(state.onChatIncoming);
 
     state.handleIncomingChatMessage(chatMessage({ conversationId: null, groupId: null }), bia);
@@ -311,9 +272,9 @@ describe('handleIncomingChatMessageDeleted', () => {
 
 describe('groups', () => {
   it('an update replaces the listed group header; an empty id does nothing at all', async () => {
-    const { state, notify } = await storeWith({ groups: [aGroup('g1', 2)] });
+    const { state, notify } = await storeWith({ groups: [aGroup('g1', { unreadCount: 2 })] });
     const received = listen(state.onGroupUpdated);
-    const renamed = { ...aHeader('g1'), name: 'Novo nome' };
+    const renamed = aGroupHeader('g1', { name: 'Novo nome' });
 
     state.handleIncomingGroupUpdated(new GroupUpdatedEvent('', renamed, new Set()));
     state.handleIncomingGroupUpdated(new GroupUpdatedEvent('g1', renamed, new Set(['u3'])));
@@ -326,7 +287,9 @@ describe('groups', () => {
   });
 
   it('a ban removes the group and recomputes the badge', async () => {
-    const { state } = await storeWith({ groups: [aGroup('g1', 3), aGroup('g2', 1)] });
+    const { state } = await storeWith({
+      groups: [aGroup('g1', { unreadCount: 3 }), aGroup('g2', { unreadCount: 1 })],
+    });
 
     state.handleIncomingGroupBanned({ groupId: 'g1', groupName: 'G' });
 
@@ -336,7 +299,7 @@ describe('groups', () => {
 
   it('a deletion of an unlisted group still recomputes the badge, streams and notifies', async () => {
     const { state, notify } = await storeWith({
-      conversations: [aConversation('c1', aChatUser('bia'), 4)],
+      conversations: [aConversation('c1', { otherUser: aChatUser('bia'), unreadCount: 4 })],
       groups: [aGroup('g1')],
     });
     state.unreadConversations = 7;
@@ -361,7 +324,7 @@ describe('groups', () => {
       (state: AppState) => state.handleIncomingGroupDeleted({ groupId: '', groupName: '' }),
     ],
   ])('a %s event with an empty group id does nothing at all', async (_kind, input) => {
-    const { state, notify } = await storeWith({ groups: [aGroup('', 1)] });
+    const { state, notify } = await storeWith({ groups: [aGroup('', { unreadCount: 1 })] });
     state.unreadConversations = 7;
 
     input(state);
@@ -382,8 +345,14 @@ describe('handleIncomingPresence', () => {
 
   it('sets the first matching peer online and the listed groups online counts', async () => {
     const { state } = await storeWith({
-      conversations: [aConversation('c1', aChatUser('bia')), aConversation('c2', aChatUser('bia'))],
-      groups: [aGroup('g1', 2, 1), aGroup('g2', 0, 3)],
+      conversations: [
+        aConversation('c1', { otherUser: aChatUser('bia') }),
+        aConversation('c2', { otherUser: aChatUser('bia') }),
+      ],
+      groups: [
+        aGroup('g1', { unreadCount: 2, group: aGroupHeader('g1', { onlineCount: 1 }) }),
+        aGroup('g2', { group: aGroupHeader('g2', { onlineCount: 3 }) }),
+      ],
     });
 
     state.handleIncomingPresence(
@@ -402,7 +371,7 @@ describe('handleIncomingPresence', () => {
 
   it('with an equal flag keeps the entry but still notifies and streams', async () => {
     const { state, notify } = await storeWith({
-      conversations: [aConversation('c1', aChatUser('bia', true))],
+      conversations: [aConversation('c1', { otherUser: aChatUser('bia', true) })],
     });
     const entry = state.conversations[0];
     const received = listen(state.onPresence);
@@ -417,8 +386,8 @@ describe('handleIncomingPresence', () => {
 
   it('with an empty user id changes nothing and streams nothing', async () => {
     const { state, notify } = await storeWith({
-      conversations: [aConversation('c1', aChatUser(''))],
-      groups: [aGroup('g1', 0, 1)],
+      conversations: [aConversation('c1', { otherUser: aChatUser('') })],
+      groups: [aGroup('g1', { group: aGroupHeader('g1', { onlineCount: 1 }) })],
     });
     const received = listen(state.onPresence);
 
