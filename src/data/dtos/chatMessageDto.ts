@@ -122,13 +122,13 @@ export class ChatMentionDto {
   }
 }
 
-function readStory(value: unknown): StoryReference | null {
-  if (!isJsonObject(value)) return null;
+/** The story a story reply answers, as the server and the local store both write it. */
+export function readStoryReference(json: JsonObject): StoryReference {
   return new StoryReference({
-    storyId: optionalString(value, 'storyId', ''),
-    type: optionalString(value, 'type', 'image'),
-    thumbnailUrl: optionalString(value, 'thumbnailUrl'),
-    preview: optionalString(value, 'preview', ''),
+    storyId: optionalString(json, 'storyId', ''),
+    type: optionalString(json, 'type', 'image'),
+    thumbnailUrl: optionalString(json, 'thumbnailUrl'),
+    preview: optionalString(json, 'preview', ''),
   });
 }
 
@@ -228,7 +228,7 @@ export class ChatMessageDto implements ChatMessageDtoFields {
   }
 
   static fromJson(json: JsonObject): ChatMessageDto {
-    const { sender, replyTo, mentions, album } = json;
+    const { sender, replyTo, story, mentions, album } = json;
     return new ChatMessageDto({
       id: requireString(json, 'id'),
       conversationId: optionalString(json, 'conversationId'),
@@ -248,7 +248,7 @@ export class ChatMessageDto implements ChatMessageDtoFields {
       stickerUrl: optionalString(json, 'stickerUrl'),
       stickerId: optionalString(json, 'stickerId'),
       stickerPackageId: optionalString(json, 'stickerPackageId'),
-      story: readStory(json.story),
+      story: isJsonObject(story) ? readStoryReference(story) : null,
       mentions: Array.isArray(mentions)
         ? readObjectListSkipping(mentions, (entry) => ChatMentionDto.fromJson(entry).toModel())
         : [],

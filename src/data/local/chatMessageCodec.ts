@@ -5,7 +5,6 @@ import {
   ChatMessage,
   ChatUser,
   StoryReference,
-  toAlbumItemKind,
   toChatMessageType,
   type ChatMention,
   type ReplyInfo,
@@ -25,6 +24,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '@/data/json';
+import { AlbumItemDto, ChatMentionDto, readStoryReference } from '@/data/dtos/chatMessageDto';
 
 /** Adds the member only when the value is set. */
 function putWhenSet(record: JsonObject, key: string, value: JsonValue | undefined): void {
@@ -91,15 +91,6 @@ function encodeStory(story: StoryReference): JsonObject {
   return record;
 }
 
-function decodeStory(json: JsonObject): StoryReference {
-  return new StoryReference({
-    storyId: optionalString(json, 'storyId', ''),
-    type: optionalString(json, 'type', 'image'),
-    thumbnailUrl: optionalString(json, 'thumbnailUrl'),
-    preview: optionalString(json, 'preview', ''),
-  });
-}
-
 function encodeMention(mention: ChatMention): JsonObject {
   const record: JsonObject = { userId: mention.userId, nickname: mention.nickname };
   putWhenTrue(record, 'all', mention.all);
@@ -108,28 +99,10 @@ function encodeMention(mention: ChatMention): JsonObject {
   return record;
 }
 
-function decodeMention(json: JsonObject): ChatMention {
-  return {
-    userId: optionalString(json, 'userId', ''),
-    nickname: optionalString(json, 'nickname', ''),
-    all: optionalBool(json, 'all'),
-    start: optionalInt(json, 'start'),
-    end: optionalInt(json, 'end'),
-  };
-}
-
 function encodeAlbumItem(item: AlbumItem): JsonObject {
   const record: JsonObject = { kind: item.kind, url: item.url };
   putWhenSet(record, 'thumbUrl', item.thumbUrl);
   return record;
-}
-
-function decodeAlbumItem(json: JsonObject): AlbumItem {
-  return new AlbumItem({
-    kind: toAlbumItemKind(optionalString(json, 'kind', 'image')),
-    url: optionalString(json, 'url', ''),
-    thumbUrl: optionalString(json, 'thumbUrl'),
-  });
 }
 
 /** A list member: absent or null gives null, a value that is no list fails the read. */
@@ -201,13 +174,16 @@ export const ChatMessageCodec = {
       stickerUrl: optionalString(json, 'stickerUrl'),
       stickerId: optionalString(json, 'stickerId'),
       stickerPackageId: optionalString(json, 'stickerPackageId'),
-      story: story && decodeStory(story),
+      story: story && readStoryReference(story),
       caption: optionalString(json, 'caption'),
       viewOnce: optionalBool(json, 'viewOnce'),
       viewedAt: readTime(json, 'viewedAt'),
       mediaWithheld: optionalBool(json, 'mediaWithheld'),
-      album: album && readObjectListSkipping(album, decodeAlbumItem),
-      mentions: readObjectListSkipping(optionalList(json, 'mentions'), decodeMention),
+      album:
+        album && readObjectListSkipping(album, (item) => AlbumItemDto.fromJson(item).toModel()),
+      mentions: readObjectListSkipping(optionalList(json, 'mentions'), (mention) =>
+        ChatMentionDto.fromJson(mention).toModel(),
+      ),
       mentionAll: optionalBool(json, 'mentionAll'),
       mentioned: optionalBool(json, 'mentioned'),
     });
