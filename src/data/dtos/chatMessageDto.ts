@@ -7,6 +7,7 @@ import {
   toAlbumItemKind,
   toChatMessageType,
   type ChatMention,
+  type ChatMessageFields,
   type ReplyInfo,
 } from '@/models/chatMessage';
 
@@ -137,36 +138,15 @@ function lenientDate(value: unknown): Date | null {
   return typeof value === 'string' ? parseIsoDateTime(value) : null;
 }
 
-type ChatMessageDtoFields = {
-  readonly id: string;
-  readonly conversationId: string | null;
-  readonly groupId: string | null;
-  readonly sender: ChatUserDto | null;
-  readonly senderId: string;
-  readonly content: string;
-  readonly createdAt: Date;
-  readonly mine: boolean;
-  readonly readAt: Date | null;
-  readonly replyTo: ReplyInfoDto | null;
-  /** As the server sent it; normalised by `toModel`. */
-  readonly type: string;
-  readonly audioUrl: string | null;
-  readonly durationMs: number | null;
-  readonly imageUrl: string | null;
-  readonly videoUrl: string | null;
-  readonly stickerUrl: string | null;
-  readonly stickerId: string | null;
-  readonly stickerPackageId: string | null;
-  readonly story: StoryReference | null;
-  readonly mentions: readonly ChatMention[];
-  readonly mentionAll: boolean;
-  readonly mentioned: boolean;
-  readonly caption: string | null;
-  readonly viewOnce: boolean;
-  readonly viewedAt: Date | null;
-  readonly mediaWithheld: boolean;
-  readonly album: readonly AlbumItemDto[] | null;
-};
+/** The message's fields, with its parts still in their transfer form until `toModel`. */
+type ChatMessageDtoFields = Omit<ChatMessageFields, 'sender' | 'replyTo' | 'type' | 'album'> &
+  Readonly<{
+    sender: ChatUserDto | null;
+    replyTo: ReplyInfoDto | null;
+    /** As the server sent it; normalised by `toModel`. */
+    type: string;
+    album: readonly AlbumItemDto[] | null;
+  }>;
 
 export class ChatMessageDto implements ChatMessageDtoFields {
   readonly id: string;
