@@ -1,5 +1,6 @@
-// Renders pages as the application shows them: inside the store's scope, on a real navigation
-// stack over the application's navigation ref. Routes without a page show their name.
+// Renders pages as the application shows them: inside the store's scope and a snack-bar host, on
+// a real navigation stack over the application's navigation ref. Routes without a page show their
+// name.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
@@ -9,6 +10,7 @@ import { Text } from 'react-native';
 import { navigationRef, type AppRouteParamList } from '@/app/navigation';
 import type { AppState } from '@/core/services/appState/appState';
 import { AppStateScope } from '@/core/services/appState/AppStateScope';
+import { SnackBarHost } from '@/core/widgets/SnackBar';
 
 const Stack = createNativeStackNavigator<AppRouteParamList>();
 
@@ -35,16 +37,18 @@ export async function renderWithProviders({
   const names = [...new Set([...stack, ...Object.keys(pages), ...routes])];
   await render(
     <AppStateScope appState={appState}>
-      <NavigationContainer
-        ref={navigationRef}
-        initialState={{ index: stack.length - 1, routes: stack.map((name) => ({ name })) }}
-      >
-        <Stack.Navigator screenOptions={{ animation: 'none' }}>
-          {names.map((name) => (
-            <Stack.Screen key={name} name={name} component={pages[name] ?? RouteNamePage} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <SnackBarHost>
+        <NavigationContainer
+          ref={navigationRef}
+          initialState={{ index: stack.length - 1, routes: stack.map((name) => ({ name })) }}
+        >
+          <Stack.Navigator screenOptions={{ animation: 'none' }}>
+            {names.map((name) => (
+              <Stack.Screen key={name} name={name} component={pages[name] ?? RouteNamePage} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SnackBarHost>
     </AppStateScope>,
   );
 }

@@ -11,11 +11,14 @@ import {
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { withOpacity, type CssColor } from '@/app/theme/color';
+
 import { SnackBarHost } from './SnackBar';
 
 export type ModalBottomSheetOptions = Readonly<{
-  /** The barrier is black at this opacity (0 to 1). */
+  /** The barrier is `barrierColor` (black when absent) at this opacity (0 to 1). */
   barrierOpacity: number;
+  barrierColor?: CssColor;
   /** Whether a tap on the barrier closes the sheet with no result. */
   barrierDismissible: boolean;
   /** The sheet may take the whole height: its content then fills the area above the insets. */
@@ -92,7 +95,11 @@ export function useModalBottomSheets(): readonly [ModalBottomSheets, ReactNode] 
 function ModalSheetFrame({ sheet }: { sheet: OpenSheet | null }) {
   const insets = useContext(SafeAreaInsetsContext);
   if (sheet === null) return null;
-  const { barrierOpacity, barrierDismissible, fullHeight = false } = sheet.options;
+  const { barrierOpacity, barrierColor, barrierDismissible, fullHeight = false } = sheet.options;
+  const barrier =
+    barrierColor === undefined
+      ? `rgba(0, 0, 0, ${barrierOpacity})`
+      : withOpacity(barrierColor, barrierOpacity);
   return (
     <Modal
       visible
@@ -103,7 +110,7 @@ function ModalSheetFrame({ sheet }: { sheet: OpenSheet | null }) {
     >
       <InModalSheetContext.Provider value>
         <SnackBarHost>
-          <View style={{ flex: 1, backgroundColor: `rgba(0, 0, 0, ${barrierOpacity})` }}>
+          <View style={{ flex: 1, backgroundColor: barrier }}>
             {barrierDismissible && (
               <Pressable
                 testID="modal-sheet-barrier"

@@ -266,8 +266,8 @@ function ImportBody({
         {ignored > 0 ? (
           <View style={{ gap: 4 }}>
             <Text style={styles.bodyMuted}>
-              Arquivos que não são imagens PNG, WebP ou JPEG (ou que estão corrompidos/maiores que
-              5 MB):
+              Arquivos que não são imagens PNG, WebP ou JPEG (ou que estão corrompidos/maiores que 5
+              MB):
             </Text>
             {reasons.map((reason, index) => (
               <Text key={index} style={styles.caption}>{`• ${reason}`}</Text>
@@ -323,7 +323,12 @@ function LocalStickerImage({ path, testID }: Readonly<{ path: string; testID: st
   if (broken) {
     return (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <MaterialIcons testID={`${testID}-broken`} name="broken-image" color={colors.error} size={24} />
+        <MaterialIcons
+          testID={`${testID}-broken`}
+          name="broken-image"
+          color={colors.error}
+          size={24}
+        />
       </View>
     );
   }
