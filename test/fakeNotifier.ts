@@ -46,6 +46,10 @@ export function createFakeNotifier({ usesChannels = true } = {}): FakeNotifier {
       fake.shown.push(notification);
       fake.onScreen.set(notification.id, notification);
     },
+    async dismissAll() {
+      fake.calls.push('dismiss all');
+      fake.onScreen.clear();
+    },
     tap(payload) {
       onTap?.(payload);
     },

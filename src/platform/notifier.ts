@@ -69,4 +69,7 @@ export const notifier: Notifier = {
       trigger: { channelId: notification.channelId },
     });
   },
+  async dismissAll() {
+    await Notifications.dismissAllNotificationsAsync();
+  },
 };

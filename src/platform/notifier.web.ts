@@ -14,4 +14,5 @@ export const notifier: Notifier = {
   async createChannel() {},
   async requestPermission() {},
   async show() {},
+  async dismissAll() {},
 };

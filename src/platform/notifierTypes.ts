@@ -51,4 +51,6 @@ export interface Notifier {
   /** Asks the user for the permission to post notifications; the answer is not reported. */
   requestPermission(): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
+  /** Removes every notification of the application still shown. */
+  dismissAll(): Promise<void>;
 }
