@@ -1,5 +1,6 @@
 import { FormatError, type JsonObject } from '@/data/json';
 import { ChatMessage, ChatUser } from '@/models/chatMessage';
+import { chatMessage } from '@test/chatMessageFixtures';
 
 import { ChatMessageDto, MessagePageDto } from './chatMessageDto';
 
@@ -12,37 +13,7 @@ function read(extra: JsonObject): ChatMessage {
 describe('ChatMessageDto', () => {
   it('reads a message of only the required keys as a plain text message', () => {
     const message = read({});
-    expect(message).toEqual(
-      new ChatMessage({
-        id: 'm1',
-        conversationId: null,
-        groupId: null,
-        sender: null,
-        senderId: 'u1',
-        content: 'oi',
-        createdAt: new Date(Date.UTC(2024, 4, 1, 10)),
-        mine: false,
-        readAt: null,
-        replyTo: null,
-        type: 'text',
-        audioUrl: null,
-        durationMs: null,
-        imageUrl: null,
-        videoUrl: null,
-        stickerUrl: null,
-        stickerId: null,
-        stickerPackageId: null,
-        story: null,
-        caption: null,
-        viewOnce: false,
-        viewedAt: null,
-        mediaWithheld: false,
-        album: null,
-        mentions: [],
-        mentionAll: false,
-        mentioned: false,
-      }),
-    );
+    expect(message).toEqual(chatMessage({ conversationId: null, senderId: 'u1' }));
     expect([message.isAlbum, message.isMedia]).toEqual([false, false]);
   });
 
