@@ -143,7 +143,11 @@ describe('StickerImportScreen check', () => {
 
     expect(screen.getByText('1 FIGURINHA ENCONTRADA')).toBeTruthy();
     expect(screen.getByText('3 IGNORADA(S)')).toBeTruthy();
-    expect(screen.getByText(/^Arquivos que não são imagens/)).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Arquivos que não são imagens PNG, WebP ou JPEG (ou que estão corrompidos/maiores que 5 MB):',
+      ),
+    ).toBeTruthy();
     expect(screen.queryByText(/^• /)).toBeNull();
     expect(screen.getByText('POR ANA MARIA')).toBeTruthy();
     expect(screen.getByTestId('sticker-import-cover')).toBeTruthy();

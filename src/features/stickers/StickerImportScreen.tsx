@@ -35,6 +35,8 @@ const NOTHING_RECEIVED = 'Nenhum arquivo de figurinha recebido.';
 const NOT_COMPATIBLE = 'O conteúdo compartilhado não é compatível com o Brivano.';
 const IMPORT_FAILED = 'Erro ao importar as figurinhas.';
 const ALL_KNOWN = 'Tudo já estava na sua coleção.';
+const REFUSED_FILES_HEADER =
+  'Arquivos que não são imagens PNG, WebP ou JPEG (ou que estão corrompidos/maiores que 5 MB):';
 
 /** The finished check: what can be imported (null when nothing was shared or the check failed). */
 type CheckedBatch = Readonly<{ data: SharedStickerImport | null; reasons: readonly string[] }>;
@@ -265,10 +267,7 @@ function ImportBody({
         </View>
         {ignored > 0 ? (
           <View style={{ gap: 4 }}>
-            <Text style={styles.bodyMuted}>
-              Arquivos que não são imagens PNG, WebP ou JPEG (ou que estão corrompidos/maiores que 5
-              MB):
-            </Text>
+            <Text style={styles.bodyMuted}>{REFUSED_FILES_HEADER}</Text>
             {reasons.map((reason, index) => (
               <Text key={index} style={styles.caption}>{`• ${reason}`}</Text>
             ))}
