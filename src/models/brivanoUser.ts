@@ -41,6 +41,26 @@ export class BrivanoUser {
     this.music = fields.music;
   }
 
+  /** A user known by a few fields only: no bio, counters, banner, public id, theme or song. */
+  static basic(fields: BasicUserFields): BrivanoUser {
+    return new BrivanoUser({
+      bio: '',
+      avatarSeed: null,
+      avatarUrl: null,
+      bannerUrl: null,
+      publicId: null,
+      publicIdLabel: null,
+      followersCount: 0,
+      followingCount: 0,
+      likesCount: 0,
+      repostsCount: 0,
+      profileThemeId: null,
+      postsCount: 0,
+      music: null,
+      ...fields,
+    });
+  }
+
   /**
    * Plain arguments keep the current value when absent or null. The function arguments replace
    * the value with their result, null included: that is how a banner, public id or song is removed.
@@ -70,6 +90,10 @@ export class BrivanoUser {
 }
 
 export type BrivanoUserFields = Omit<BrivanoUser, 'copyWith' | 'publicIdText'>;
+
+/** What `BrivanoUser.basic` needs: the id and nickname, and whichever other fields are known. */
+export type BasicUserFields = Pick<BrivanoUserFields, 'id' | 'nickname'> &
+  Partial<BrivanoUserFields>;
 
 export type BrivanoUserChanges = {
   nickname?: string | null;

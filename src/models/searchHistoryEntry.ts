@@ -46,22 +46,11 @@ export class SearchHistoryEntry {
 
   /** Just enough of a user to open the profile; the profile load fills in the rest. */
   toUser(): BrivanoUser {
-    return new BrivanoUser({
+    return BrivanoUser.basic({
       id: this.userId,
       nickname: this.nickname,
-      bio: '',
       avatarSeed: this.avatarSeed,
       avatarUrl: this.avatarUrl,
-      bannerUrl: null,
-      publicId: null,
-      publicIdLabel: null,
-      followersCount: 0,
-      followingCount: 0,
-      likesCount: 0,
-      repostsCount: 0,
-      profileThemeId: null,
-      postsCount: 0,
-      music: null,
     });
   }
 }

@@ -42,22 +42,14 @@ export class AuthUserDto {
 
   /** Counters and music come only with a full profile. */
   toModel(): BrivanoUser {
-    return new BrivanoUser({
+    return BrivanoUser.basic({
       id: this.id,
       nickname: this.nickname,
       bio: this.bio,
-      avatarSeed: null,
       avatarUrl: this.avatarUrl,
       bannerUrl: this.bannerUrl,
       publicId: this.publicId,
       publicIdLabel: this.publicIdLabel,
-      followersCount: 0,
-      followingCount: 0,
-      likesCount: 0,
-      repostsCount: 0,
-      profileThemeId: null,
-      postsCount: 0,
-      music: null,
     });
   }
 }
