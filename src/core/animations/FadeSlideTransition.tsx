@@ -2,12 +2,13 @@ import { useEffect, type ReactNode } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import Animated, {
   cancelAnimation,
-  Easing,
   useAnimatedStyle,
   useSharedValue,
   withTiming,
   type WithTimingConfig,
 } from 'react-native-reanimated';
+
+import { EASE_OUT } from './curves';
 
 export type FadeSlideTransitionProps = Readonly<{
   children: ReactNode;
@@ -22,7 +23,6 @@ export type FadeSlideTransitionProps = Readonly<{
 }>;
 
 const DEFAULT_OFFSET = { dx: 0, dy: 0.05 };
-const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 
 /**
  * Fades its child in while sliding it into place, once, when first shown. The child is laid out in

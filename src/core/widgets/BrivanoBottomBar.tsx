@@ -13,6 +13,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { withOpacity } from '@/app/theme/color';
 import { fontFamilyFor } from '@/app/theme/fonts';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
+import { EASE_OUT_CUBIC } from '@/core/animations/curves';
 
 import { GlassSurface } from './GlassSurface';
 import type { MaterialIconName } from './materialIconName';
@@ -34,7 +35,6 @@ export type BrivanoBottomBarProps = Readonly<{
 }>;
 
 const BAR_HEIGHT = 60;
-const EASE_OUT_CUBIC = Easing.bezier(0.215, 0.61, 0.355, 1);
 const EASE_OUT_BACK = Easing.bezier(0.175, 0.885, 0.32, 1.275);
 
 /** The bottom inset of the device (its system navigation area), 0 outside a safe-area provider. */

@@ -1,14 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { withOpacity } from '@/app/theme/color';
+import { EASE_OUT } from '@/core/animations/curves';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
 
 import { GlowContainer } from './GlowContainer';
@@ -37,7 +33,6 @@ export type BrivanoButtonProps = Readonly<{
   expand?: boolean;
 }>;
 
-const PRESS_EASING = Easing.bezier(0, 0, 0.58, 1);
 const PRESSED_SCALE = 0.965;
 
 /** The application's pill button; its label is shown in capitals. */
@@ -57,7 +52,7 @@ export function BrivanoButton({
   const enabled = onPressed !== undefined && !loading;
 
   useEffect(() => {
-    scale.value = withTiming(pressed ? PRESSED_SCALE : 1, { duration: 110, easing: PRESS_EASING });
+    scale.value = withTiming(pressed ? PRESSED_SCALE : 1, { duration: 110, easing: EASE_OUT });
   }, [pressed, scale]);
   const scaled = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
 
