@@ -4,6 +4,15 @@ import { FormatError } from '@/data/json';
 import { chatMessage } from '../../../test/chatMessageFixtures';
 import { ChatMessageCodec } from './chatMessageCodec';
 
+// A sender whose group flags are set; the stored record keeps neither flag.
+const flaggedSender = new ChatUser({
+  id: 'u2',
+  nickname: 'bia',
+  avatarUrl: null,
+  banned: true,
+  online: true,
+});
+
 const record = (fields: Record<string, unknown>) =>
   JSON.stringify({ id: 'm1', createdAt: '2024-05-01T10:00:00.000Z', ...fields });
 
@@ -70,13 +79,7 @@ describe('ChatMessageCodec', () => {
     const json = JSON.parse(
       ChatMessageCodec.encode(
         chatMessage({
-          sender: new ChatUser({
-            id: 'u2',
-            nickname: 'bia',
-            avatarUrl: null,
-            banned: true,
-            online: true,
-          }),
+          sender: flaggedSender,
           mentions: [{ userId: '', nickname: 'todos', all: true, start: null, end: null }],
           album: [],
         }),
@@ -91,13 +94,7 @@ describe('ChatMessageCodec', () => {
 
   it('reads the sender flags back as false and an empty album as none', () => {
     const message = chatMessage({
-      sender: new ChatUser({
-        id: 'u2',
-        nickname: 'bia',
-        avatarUrl: null,
-        banned: true,
-        online: true,
-      }),
+      sender: flaggedSender,
       album: [],
     });
     const back = ChatMessageCodec.decode(ChatMessageCodec.encode(message));
