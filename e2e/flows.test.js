@@ -65,10 +65,12 @@ function flow(name, body) {
       const requests = server.backend.requests
         .slice(-15)
         .map((entry) => `${entry.method} ${entry.path} → ${entry.status}`);
-      error.message +=
-        `\n  screenshot: ${path.relative(process.cwd(), file)}` +
-        `\n  last requests:\n    ${requests.join('\n    ') || '(none)'}` +
-        `\n  page problems:\n    ${problems.slice(0, 10).join('\n    ') || '(none)'}`;
+      const details =
+        `screenshot: ${path.relative(process.cwd(), file)}` +
+        `\nlast requests:\n  ${requests.join('\n  ') || '(none)'}` +
+        `\npage problems:\n  ${problems.slice(0, 10).join('\n  ') || '(none)'}`;
+      // The reporter prints the stack, which was fixed when the error was made.
+      if (error instanceof Error) error.stack = `${error.stack}\n${details}`;
       throw error;
     } finally {
       await context.close();

@@ -154,6 +154,8 @@ function NavButton({ destination, selected, onTap }: NavButtonProps) {
       accessibilityRole="button"
       accessibilityLabel={destination.label}
       accessibilityState={{ selected }}
+      // react-native-web reads the aria prop only; it drops accessibilityState.
+      aria-selected={selected}
       onPress={onTap}
       android_ripple={{ color: withOpacity(colors.primaryBlue, 0.1), borderless: false }}
       style={({ pressed }) => [
