@@ -29,6 +29,24 @@ function VisibilityToggle({ hidden, onToggle, testID }: VisibilityToggleProps) {
   );
 }
 
+export type AccountIdentifierFieldProps = Omit<
+  BrivanoTextFieldProps,
+  'label' | 'hint' | 'prefixIcon' | 'textCapitalization'
+>;
+
+/** The field of the nickname or "#" public id an account is known by. */
+export function AccountIdentifierField(field: AccountIdentifierFieldProps) {
+  return (
+    <BrivanoTextField
+      {...field}
+      label="Nickname ou #id"
+      hint="user ou #00000001"
+      prefixIcon={<FieldIcon name="person-outline" />}
+      textCapitalization="none"
+    />
+  );
+}
+
 export type PasswordFieldProps = Omit<
   BrivanoTextFieldProps,
   'obscureText' | 'prefixIcon' | 'suffix' | 'textCapitalization'

@@ -7,13 +7,18 @@ import { AppStateScope } from '@/core/services/appState/AppStateScope';
 import { Validators } from '@/core/utils/validators';
 import { BrivanoButton } from '@/core/widgets/BrivanoButton';
 import { BrivanoLogo } from '@/core/widgets/BrivanoLogo';
-import { BrivanoTextField } from '@/core/widgets/BrivanoTextField';
 import { Form } from '@/core/widgets/Form';
 import { GlowContainer } from '@/core/widgets/GlowContainer';
 import { HudLabel } from '@/core/widgets/HudLabel';
 
 import { accountIdentifier } from './accountIdentifier';
-import { FieldIcon, FormErrorText, PasswordField, PromptLink, TextLink } from './AuthFormParts';
+import {
+  AccountIdentifierField,
+  FormErrorText,
+  PasswordField,
+  PromptLink,
+  TextLink,
+} from './AuthFormParts';
 import { AuthPageFrame } from './AuthPageFrame';
 import { useFormSubmission } from './useFormSubmission';
 
@@ -51,14 +56,10 @@ export function LoginScreen() {
       <FormErrorText text={error} />
       <Form ref={form}>
         <FadeSlideTransition delay={250}>
-          <BrivanoTextField
-            label="Nickname ou #id"
-            hint="user ou #00000001"
+          <AccountIdentifierField
             value={identifier}
             onChanged={setIdentifier}
-            prefixIcon={<FieldIcon name="person-outline" />}
             keyboardType="default"
-            textCapitalization="none"
             textInputAction="next"
             onSubmitted={() => passwordInput.current?.focus()}
             validator={Validators.loginIdentifier}

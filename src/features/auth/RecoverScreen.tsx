@@ -12,7 +12,13 @@ import { BrivanoTextField } from '@/core/widgets/BrivanoTextField';
 import { Form } from '@/core/widgets/Form';
 
 import { accountIdentifier } from './accountIdentifier';
-import { FieldIcon, FormErrorText, PageHeading, PasswordField } from './AuthFormParts';
+import {
+  AccountIdentifierField,
+  FieldIcon,
+  FormErrorText,
+  PageHeading,
+  PasswordField,
+} from './AuthFormParts';
 import { AuthPageFrame } from './AuthPageFrame';
 import { useFormSubmission } from './useFormSubmission';
 
@@ -55,13 +61,9 @@ export function RecoverScreen() {
       <FormErrorText text={error} />
       <Form ref={form}>
         <FadeSlideTransition delay={120}>
-          <BrivanoTextField
-            label="Nickname ou #id"
-            hint="user ou #00000001"
+          <AccountIdentifierField
             value={identifier}
             onChanged={setIdentifier}
-            prefixIcon={<FieldIcon name="person-outline" />}
-            textCapitalization="none"
             textInputAction="next"
             onSubmitted={() => codeInput.current?.focus()}
             validator={requireIdentifier}
