@@ -1,5 +1,8 @@
 import { registerRootComponent } from 'expo';
 
-import { App } from '@/app/App';
+import { createAppEntry } from '@/app/AppEntry';
+import { startApplication } from '@/app/startup';
 
-registerRootComponent(App);
+// Start-up runs once, as the bundle loads: development mode runs effects twice, and building the
+// service registry a second time fails.
+registerRootComponent(createAppEntry(startApplication()));

@@ -1,0 +1,103 @@
+import { act, render } from '@testing-library/react-native';
+
+import { AppState } from '@/core/services/appState/appState';
+import { Broadcast } from '@/data/broadcast';
+import { PostLink } from '@/data/postLink';
+import type { SharedStickerBatch } from '@/data/sharedStickerBatch';
+import { RemoteConfig } from '@/models/remoteConfig';
+import { aUser } from '@test/appStateFixtures';
+import { createFakeNotifier } from '@test/fakeNotifier';
+import { fakeRepositories } from '@test/fakeRepositories';
+import { routeStack } from '@test/routeStack';
+
+import { BrivanoApp } from './BrivanoApp';
+import type { BrivanoAppDependencies, PushTarget } from './brivanoAppController';
+
+function fakePush(): PushTarget {
+  return {
+    onNavigate: null,
+    onChatMessage: null,
+    onChatTyping: null,
+    onChatRecording: null,
+    onChatRead: null,
+    onChatMessageDeleted: null,
+    onChatGroupUpdated: null,
+    onChatGroupBanned: null,
+    onChatGroupDeleted: null,
+    onCommentDeleted: null,
+    onPresence: null,
+    setForeground: () => {},
+  };
+}
+
+async function startApp() {
+  const appState = new AppState(
+    fakeRepositories({
+      config: { fetch: async () => RemoteConfig.defaults() },
+      auth: { clearSession: async () => undefined },
+    }),
+  );
+  // The restore signs the user in as the store does, without the rest of a session start.
+  jest.spyOn(appState, 'restoreSession').mockImplementation(async () => {
+    Object.assign(appState, { _currentUser: aUser() });
+    return true;
+  });
+  const push = fakePush();
+  const sessionExpired = new Broadcast<void>();
+  const dependencies: BrivanoAppDependencies = {
+    services: { push, sessionExpired },
+    shares: {
+      listen: () => {},
+      onBatch: new Broadcast<SharedStickerBatch>(),
+      currentBatch: async () => null,
+      clearCurrent: () => {},
+    },
+    links: {
+      listen: () => {},
+      onLink: new Broadcast<PostLink>(),
+      initialLink: async () => PostLink.tryParse('post:p1'),
+    },
+    connectivity: { check: async () => ['wifi'], subscribe: () => () => {} },
+    lifecycle: { subscribe: () => () => {} },
+    notifications: createFakeNotifier(),
+  };
+  await render(<BrivanoApp appState={appState} dependencies={dependencies} />);
+  return { appState, push, sessionExpired };
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const topRoutes = () => routeStack().map(([name]) => name);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('BrivanoApp', () => {
+  it('starts on the splash, drops the launch link there, and opens the home shell', async () => {
+    await startApp();
+    await advance(0);
+    expect(topRoutes()).toEqual(['/splash']);
+
+    await advance(6120);
+    expect(topRoutes()).toEqual(['/home']);
+  });
+
+  it('opens a tapped notification over the home shell, and leaves "/login" alone at expiry', async () => {
+    const { push, sessionExpired, appState } = await startApp();
+    await advance(6120);
+
+    await act(async () => push.onNavigate?.({ type: 'PROFILE_VIEW', actorNickname: 'bia' }));
+    expect(routeStack()).toEqual([
+      ['/home', undefined],
+      ['/home/profile', 'bia'],
+    ]);
+
+    sessionExpired.emit();
+    // The stream delivers after the emitting code has run on.
+    await advance(0);
+    expect(routeStack()).toEqual([['/login', undefined]]);
+    expect(appState.currentUser).toBeNull();
+
+    await act(async () => push.onNavigate?.({ type: 'PROFILE_VIEW', actorNickname: 'bia' }));
+    expect(topRoutes()).toEqual(['/login']);
+  });
+});

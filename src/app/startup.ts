@@ -1,0 +1,13 @@
+import { AppVersion } from '@/core/services/appVersion';
+import { ThemeController } from '@/core/services/themeController';
+import { Services } from '@/data/services';
+
+/**
+ * The start-up steps before the root view, each awaited before the next: the service registry,
+ * the saved theme and the installed version. A failing step ends start-up there.
+ */
+export async function startApplication(): Promise<void> {
+  await Services.init();
+  await ThemeController.instance.load();
+  await AppVersion.load();
+}
