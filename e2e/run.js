@@ -14,6 +14,10 @@ const ROOT = path.join(__dirname, '..');
 const DIST = path.join(ROOT, 'dist', 'e2e');
 const PREFERRED_PORT = 19330;
 const TAP_REPORT = path.join(__dirname, 'artifacts', 'flows.tap');
+// Metro keeps its transform cache under the temporary folder and does not key it by API_BASE_URL:
+// the e2e builds get a cache of their own, so the release bundle never inherits the loopback
+// address (nor the other way round).
+const BUILD_TMPDIR = path.join(ROOT, '.expo', 'e2e-tmp');
 
 /** Resolves with `port` when it is free on 127.0.0.1, else with one the system hands out. */
 function freePort(port) {
@@ -52,7 +56,11 @@ function build(baseUrl, extraArgs = []) {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '-p', 'web', '--output-dir', path.relative(ROOT, DIST), ...extraArgs],
-    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, CI: '1', API_BASE_URL: baseUrl } },
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, CI: '1', API_BASE_URL: baseUrl, TMPDIR: BUILD_TMPDIR },
+    },
   );
   if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status})`);
 }
@@ -62,6 +70,7 @@ async function main() {
   const baseUrl = `http://127.0.0.1:${port}`;
   const started = Date.now();
   fs.mkdirSync(path.dirname(TAP_REPORT), { recursive: true });
+  fs.mkdirSync(BUILD_TMPDIR, { recursive: true });
   fs.rmSync(TAP_REPORT, { force: true });
 
   if (process.env.E2E_SKIP_BUILD !== '1' || !bundleCarries(baseUrl)) {
