@@ -22,15 +22,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { withOpacity } from '@/app/theme/color';
+import { EASE_OUT_CUBIC } from '@/core/animations/curves';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
 import { useIsInModalSheet, type ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
 import { useSnackBar } from '@/core/widgets/SnackBar';
@@ -83,7 +79,6 @@ const THUMB_SIZE = 240;
 const THUMB_QUALITY = 0.8;
 const FLING_VELOCITY = 250;
 const DRAG_THRESHOLD = 40;
-const EASE_OUT_CUBIC = Easing.bezier(0.215, 0.61, 0.355, 1);
 
 const GALLERY_ERROR = 'Não foi possível abrir a galeria.';
 const PERMISSION_TEXT =
