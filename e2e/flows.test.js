@@ -48,11 +48,14 @@ beforeEach(() => server.backend.reset());
  * the page's errors and the server's last requests, and leaves a screenshot in the artifacts.
  */
 function flow(name, body) {
-  test(name, async () => {
+  test(name, async (t) => {
     const context = await browser.newContext({ viewport: PHONE, locale: 'pt-BR' });
     const page = await context.newPage();
     const problems = [];
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    page.on('response', (response) => {
+      if (response.status() >= 400) problems.push(`HTTP ${response.status()} ${response.url()}`);
+    });
     page.on('console', (message) => {
       if (message.type() === 'error') problems.push(`console: ${message.text()}`);
     });
@@ -69,8 +72,7 @@ function flow(name, body) {
         `screenshot: ${path.relative(process.cwd(), file)}` +
         `\nlast requests:\n  ${requests.join('\n  ') || '(none)'}` +
         `\npage problems:\n  ${problems.slice(0, 10).join('\n  ') || '(none)'}`;
-      // The reporter prints the stack, which was fixed when the error was made.
-      if (error instanceof Error) error.stack = `${error.stack}\n${details}`;
+      t.diagnostic(details);
       throw error;
     } finally {
       await context.close();

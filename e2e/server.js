@@ -901,6 +901,8 @@ function createE2eServer({ distDir = path.join(__dirname, '..', 'dist') } = {}) 
       return sendJson(response, notFound());
     }
     const file = staticFile(root, url.pathname);
+    // The build has no icon; the browser asks for one all the same.
+    if (!file && url.pathname === '/favicon.ico') return send(response, 204, {}, '');
     if (!file) return send(response, 404, { 'Content-Type': 'text/plain' }, 'Not found');
     const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     send(
