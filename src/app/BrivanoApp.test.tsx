@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { Appearance } from 'react-native';
 
 import { AppState } from '@/core/services/appState/appState';
 import { Broadcast } from '@/data/broadcast';
@@ -10,6 +11,9 @@ import { createFakeNotifier } from '@test/fakeNotifier';
 import { fakeRepositories } from '@test/fakeRepositories';
 import { routeStack } from '@test/routeStack';
 
+import { AppColors } from './theme/appColors';
+import { themeById } from './theme/appPalette';
+import { ThemeController } from '@/core/services/themeController';
 import { BrivanoApp } from './BrivanoApp';
 import type { BrivanoAppDependencies, PushTarget } from './brivanoAppController';
 
@@ -99,5 +103,24 @@ describe('BrivanoApp', () => {
 
     await act(async () => push.onNavigate?.({ type: 'PROFILE_VIEW', actorNickname: 'bia' }));
     expect(topRoutes()).toEqual(['/login']);
+  });
+
+  it('recomputes the palette from the platform brightness on every notification of the store', async () => {
+    const { appState } = await startApp();
+    const theme = themeById(ThemeController.instance.themeId);
+    const scheme = jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('light');
+    await act(() => ThemeController.instance.setMode('system'));
+    expect(AppColors.active).toBe(theme.light);
+
+    // No theme change: only the store notifies, and the platform has turned dark meanwhile.
+    scheme.mockReturnValue('dark');
+    await act(async () => {
+      appState.isOffline = true;
+    });
+    expect(AppColors.active).toBe(theme.dark);
+
+    await act(() => ThemeController.instance.setMode('light'));
+    expect(AppColors.active).toBe(theme.light);
+    scheme.mockRestore();
   });
 });
