@@ -2,6 +2,7 @@ import { Suspense, use, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { BrivanoApp } from './BrivanoApp';
+import { AppColors } from './theme/appColors';
 
 function StartedApp({ started }: { started: Promise<void> }) {
   // A failed start-up throws here, and the root view never runs.
@@ -9,11 +10,11 @@ function StartedApp({ started }: { started: Promise<void> }) {
   return <BrivanoApp />;
 }
 
-/** The registered root: the night background until start-up has completed, then the root view. */
+/** The registered root: the background until start-up has completed, then the root view. */
 export function createAppEntry(started: Promise<void>): ComponentType {
   return function AppEntry() {
     return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#000000' }} />}>
+      <Suspense fallback={<View style={{ flex: 1, backgroundColor: AppColors.absoluteBlack }} />}>
         <StartedApp started={started} />
       </Suspense>
     );
