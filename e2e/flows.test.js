@@ -207,7 +207,13 @@ flow('a renewal refused by the server returns to the sign-in page', async (page,
 flow('a realtime chat message raises the Chat tab badge', async (page, backend) => {
   await signIn(page);
   const marina = backend.userByNickname(SIGN_IN.nickname);
-  await backend.waitForPushClient(marina.id);
+  const client = await backend.waitForPushClient(marina.id);
+  // Each new connection starts by telling the application's lifecycle state.
+  await eventually(
+    () => client.received.some((frame) => frame.kind === 'active'),
+    'the "active" lifecycle frame',
+  );
+  assert.ok(requested(backend, 'POST', '/api/devices/register') >= 1, 'the device registered');
   const chatTab = tabButton(page, 'Chat');
   assert.equal(await chatTab.getByText('1', { exact: true }).count(), 0, 'no badge before');
 

@@ -107,7 +107,6 @@ function chatUserJson(user) {
 class Backend extends EventEmitter {
   constructor() {
     super();
-    this.behaviour = { ...DEFAULT_BEHAVIOUR };
     /** Recent requests, oldest first: method, path, status. */
     this.requests = [];
     /** Open push connections: { socket, userId, received: parsed client frames }. */
@@ -120,7 +119,6 @@ class Backend extends EventEmitter {
     this.world = seedWorld();
     this.accessTokens = new Map();
     this.refreshTokens = new Map();
-    this.devices = new Map();
     this.behaviour = { ...DEFAULT_BEHAVIOUR };
     this.requests.length = 0;
     for (const client of this.pushClients) client.socket.terminate();
@@ -508,15 +506,9 @@ function defineRoutes(backend) {
     return ok({ ok: true });
   });
 
-  route('POST', '/api/devices/register', true, ({ user, body }) => {
-    backend.devices.set(String(body.token ?? ''), user.id);
-    return ok({ ok: true });
-  });
-
-  route('DELETE', '/api/devices/:token', true, ({ params }) => {
-    backend.devices.delete(params.token);
-    return ok({ ok: true });
-  });
+  // Registration only helps a real server send pushes; the stream works without it.
+  route('POST', '/api/devices/register', true, () => ok({ ok: true }));
+  route('DELETE', '/api/devices/:token', true, () => ok({ ok: true }));
 
   // Feed, posts and stories.
   route('GET', '/api/posts', true, ({ user, query }) => {
@@ -873,7 +865,7 @@ function createE2eServer({ distDir = path.join(__dirname, '..', 'dist') } = {}) 
     if (!route) return error ?? notFound();
     const user = route.auth ? backend.userOfRequest(request) : null;
     if (route.auth && !user) return unauthorized();
-    return route.handle({ user, params, query: url.searchParams, body, request });
+    return route.handle({ user, params, query: url.searchParams, body });
   };
 
   const server = http.createServer(async (request, response) => {
@@ -976,4 +968,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { createE2eServer, DEFAULT_BEHAVIOUR };
+module.exports = { createE2eServer };
