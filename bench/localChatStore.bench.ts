@@ -31,7 +31,7 @@ async function measure(run: (round: number) => unknown): Promise<number> {
   return median(samples);
 }
 
-it('reads pages of 30 at most 1.5 times the raw query', async () => {
+it('reports page reads against the raw query (goal: at most 1.5 times)', async () => {
   const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'brivano-bench-')), 'chat.db');
   const { executor, database } = openBetterSqliteExecutor(file);
   const store = await LocalChatStore.over(executor);
