@@ -17,7 +17,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['expo-secure-store', 'expo-sqlite', 'expo-notifications', 'expo-font'],
+  // Native permissions and set-up of the modules that need them on Android.
+  plugins: [
+    'expo-secure-store',
+    'expo-sqlite',
+    'expo-notifications',
+    'expo-font',
+    'expo-image-picker',
+    'expo-media-library',
+  ],
   extra: {
     API_BASE_URL: process.env.API_BASE_URL ?? '',
   },
