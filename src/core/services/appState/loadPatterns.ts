@@ -27,52 +27,53 @@ type LoadWithErrorTextSteps<T> = LoadSteps<T> & {
   readonly guarded?: boolean;
 };
 
-/** A load that keeps the failure's message as its error text; it always completes normally. */
-export async function loadWithErrorText<T>(steps: LoadWithErrorTextSteps<T>): Promise<void> {
-  const { flag, notify, isCurrent, guarded = true } = steps;
+/**
+ * The one load sequence: flag up and notify, fetch and apply, then flag down and notify.
+ * `onFailure` runs before the flag is cleared; what it throws reaches the caller after that.
+ */
+async function runLoad<T>(
+  steps: LoadSteps<T>,
+  onFailure: (error: unknown) => void,
+  { guarded = true, beforeStart }: { guarded?: boolean; beforeStart?: () => void } = {},
+): Promise<void> {
+  const { flag, notify, isCurrent } = steps;
   if (guarded && flag.get()) return;
   flag.set(true);
-  steps.setError(null);
+  beforeStart?.();
   notify();
   try {
     const result = await steps.fetch();
     if (isCurrent()) steps.apply(result);
   } catch (error) {
-    if (isCurrent()) {
-      steps.setError(error instanceof ApiException ? error.message : steps.fixedText);
-    }
-  }
-  flag.set(false);
-  notify();
-}
-
-/** A load whose failure is dropped: the cache stays as it was. */
-export async function loadSilently<T>(steps: LoadSteps<T>): Promise<void> {
-  const { flag, notify, isCurrent } = steps;
-  if (flag.get()) return;
-  flag.set(true);
-  notify();
-  try {
-    const result = await steps.fetch();
-    if (isCurrent()) steps.apply(result);
-  } catch {
-    // The cache keeps its previous contents.
-  }
-  flag.set(false);
-  notify();
-}
-
-/** A load whose failure reaches the caller after the flag was cleared. */
-export async function loadOrFail<T>(steps: LoadSteps<T>): Promise<void> {
-  const { flag, notify, isCurrent } = steps;
-  if (flag.get()) return;
-  flag.set(true);
-  notify();
-  try {
-    const result = await steps.fetch();
-    if (isCurrent()) steps.apply(result);
+    onFailure(error);
   } finally {
     flag.set(false);
     notify();
   }
+}
+
+/** A load that keeps the failure's message as its error text; it always completes normally. */
+export function loadWithErrorText<T>(steps: LoadWithErrorTextSteps<T>): Promise<void> {
+  const { isCurrent, setError, fixedText, guarded } = steps;
+  return runLoad(
+    steps,
+    (error) => {
+      if (isCurrent()) setError(error instanceof ApiException ? error.message : fixedText);
+    },
+    { guarded, beforeStart: () => setError(null) },
+  );
+}
+
+/** A load whose failure is dropped: the cache stays as it was. */
+export function loadSilently<T>(steps: LoadSteps<T>): Promise<void> {
+  return runLoad(steps, () => {
+    // The cache keeps its previous contents.
+  });
+}
+
+/** A load whose failure reaches the caller after the flag was cleared. */
+export function loadOrFail<T>(steps: LoadSteps<T>): Promise<void> {
+  return runLoad(steps, (error) => {
+    throw error;
+  });
 }
