@@ -328,7 +328,7 @@ export abstract class ConversationState extends NotificationState {
   }
 
   /** Replaces the first listed entry of the group; nothing is added when it is not listed. */
-  private _replaceFirstGroup(
+  protected _replaceFirstGroup(
     groupId: string,
     replace: (entry: GroupConversation) => GroupConversation,
   ): void {
@@ -339,7 +339,8 @@ export abstract class ConversationState extends NotificationState {
     this._groups = groups;
   }
 
-  private _dropGroup(groupId: string): void {
+  /** The badge is recomputed even when the group was not listed. */
+  protected _dropGroup(groupId: string): void {
     this._groups = this._groups.filter((entry) => entry.id !== groupId);
     this._recomputeUnreadBadge();
   }

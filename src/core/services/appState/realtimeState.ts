@@ -1,6 +1,5 @@
 import type { GroupUpdatedEvent, PresenceEvent } from '@/data/realtimeEvents';
 import type { ChatMessage, ChatUser } from '@/models/chatMessage';
-import type { GroupConversation } from '@/models/conversation';
 
 import type {
   ChatMessageDeletedEvent,
@@ -64,22 +63,21 @@ export abstract class RealtimeState extends StickerState {
 
   handleIncomingGroupUpdated(event: GroupUpdatedEvent): void {
     if (event.groupId === '') return;
-    const index = this._groups.findIndex((group) => group.id === event.groupId);
-    if (index >= 0) this._replaceGroup(index, this._groups[index].copyWith({ group: event.group }));
+    this._replaceFirstGroup(event.groupId, (entry) => entry.copyWith({ group: event.group }));
     this._groupUpdated.emit(event);
     this.notifyListeners();
   }
 
   handleIncomingGroupBanned(event: GroupBannedEvent): void {
     if (event.groupId === '') return;
-    this._removeGroup(event.groupId);
+    this._dropGroup(event.groupId);
     this._groupBanned.emit(event);
     this.notifyListeners();
   }
 
   handleIncomingGroupDeleted(event: GroupDeletedEvent): void {
     if (event.groupId === '') return;
-    this._removeGroup(event.groupId);
+    this._dropGroup(event.groupId);
     this._groupDeleted.emit(event);
     this.notifyListeners();
   }
@@ -98,11 +96,11 @@ export abstract class RealtimeState extends StickerState {
       }
     }
     for (const { groupId, onlineCount } of event.groups) {
-      const groupIndex = this._groups.findIndex((group) => group.id === groupId);
-      if (groupIndex < 0) continue;
-      const entry = this._groups[groupIndex];
-      if (entry.group.onlineCount === onlineCount) continue;
-      this._replaceGroup(groupIndex, entry.copyWith({ group: { ...entry.group, onlineCount } }));
+      this._replaceFirstGroup(groupId, (entry) =>
+        entry.group.onlineCount === onlineCount
+          ? entry
+          : entry.copyWith({ group: { ...entry.group, onlineCount } }),
+      );
     }
     this._presence.emit(event);
     this.notifyListeners();
@@ -115,17 +113,5 @@ export abstract class RealtimeState extends StickerState {
     if (!post || post.commentCount <= 0) return;
     post.commentCount -= 1;
     this.notifyListeners();
-  }
-
-  private _replaceGroup(index: number, replacement: GroupConversation): void {
-    const groups = [...this._groups];
-    groups[index] = replacement;
-    this._groups = groups;
-  }
-
-  /** The badge is recomputed even when the group was not listed. */
-  private _removeGroup(groupId: string): void {
-    this._groups = this._groups.filter((group) => group.id !== groupId);
-    this._recomputeUnreadBadge();
   }
 }
