@@ -23,7 +23,13 @@ export class SharedStickerFile {
   }
 }
 
-export type SharedStickerBatchFields = {
+const nonEmpty = (text: string | null) => (text ? text : null);
+
+function kindOf(word: string | null): SharedBatchKind {
+  return word === 'pack' || word === 'error' ? word : 'images';
+}
+
+export class SharedStickerBatch {
   readonly kind: SharedBatchKind;
   /** The shared files that exist inside the shared stickers folder, in the order received. */
   readonly stickers: readonly SharedStickerFile[];
@@ -33,23 +39,6 @@ export type SharedStickerBatchFields = {
   /** Files the native side refused. */
   readonly rejected: number;
   /** Message of an error batch, ready to show. */
-  readonly error: string | null;
-  readonly batchId: string;
-};
-
-const nonEmpty = (text: string | null) => (text ? text : null);
-
-function kindOf(word: string | null): SharedBatchKind {
-  return word === 'pack' || word === 'error' ? word : 'images';
-}
-
-export class SharedStickerBatch implements SharedStickerBatchFields {
-  readonly kind: SharedBatchKind;
-  readonly stickers: readonly SharedStickerFile[];
-  readonly title: string;
-  readonly author: string;
-  readonly coverPath: string | null;
-  readonly rejected: number;
   readonly error: string | null;
   readonly batchId: string;
 
@@ -99,3 +88,5 @@ export class SharedStickerBatch implements SharedStickerBatchFields {
     });
   }
 }
+
+export type SharedStickerBatchFields = Pick<SharedStickerBatch, keyof SharedStickerBatch>;

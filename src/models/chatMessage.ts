@@ -24,19 +24,11 @@ export function toAlbumItemKind(value: string): AlbumItemKind {
   return value === 'video' ? 'video' : 'image';
 }
 
-export type ChatUserFields = {
+export class ChatUser {
   readonly id: string;
   readonly nickname: string;
   readonly avatarUrl: string | null;
   /** Banned from the group. */
-  readonly banned: boolean;
-  readonly online: boolean;
-};
-
-export class ChatUser implements ChatUserFields {
-  readonly id: string;
-  readonly nickname: string;
-  readonly avatarUrl: string | null;
   readonly banned: boolean;
   readonly online: boolean;
 
@@ -57,6 +49,8 @@ export class ChatUser implements ChatUserFields {
     });
   }
 }
+
+export type ChatUserFields = Omit<ChatUser, 'copyWith'>;
 
 /** The message a reply quotes. */
 export type ReplyInfo = {
@@ -123,7 +117,7 @@ export type ChatMention = {
   readonly end: number | null;
 };
 
-export type ChatMessageFields = {
+export class ChatMessage {
   readonly id: string;
   /** Null for a group message. */
   readonly conversationId: string | null;
@@ -156,36 +150,6 @@ export type ChatMessageFields = {
   readonly mentions: readonly ChatMention[];
   readonly mentionAll: boolean;
   /** The message mentions the signed-in user. */
-  readonly mentioned: boolean;
-};
-
-export class ChatMessage implements ChatMessageFields {
-  readonly id: string;
-  readonly conversationId: string | null;
-  readonly groupId: string | null;
-  readonly sender: ChatUser | null;
-  readonly senderId: string;
-  readonly content: string;
-  readonly createdAt: Date;
-  readonly mine: boolean;
-  readonly readAt: Date | null;
-  readonly replyTo: ReplyInfo | null;
-  readonly type: ChatMessageType;
-  readonly audioUrl: string | null;
-  readonly durationMs: number | null;
-  readonly imageUrl: string | null;
-  readonly videoUrl: string | null;
-  readonly stickerUrl: string | null;
-  readonly stickerId: string | null;
-  readonly stickerPackageId: string | null;
-  readonly story: StoryReference | null;
-  readonly caption: string | null;
-  readonly viewOnce: boolean;
-  readonly viewedAt: Date | null;
-  readonly mediaWithheld: boolean;
-  readonly album: readonly AlbumItem[] | null;
-  readonly mentions: readonly ChatMention[];
-  readonly mentionAll: boolean;
   readonly mentioned: boolean;
 
   constructor(fields: ChatMessageFields) {
@@ -256,3 +220,8 @@ export class ChatMessage implements ChatMessageFields {
     return this.copyWith({ viewedAt: this.viewedAt ?? at, mediaWithheld: true });
   }
 }
+
+export type ChatMessageFields = Omit<
+  ChatMessage,
+  'isImage' | 'isVideo' | 'isMedia' | 'isAlbum' | 'copyWith' | 'copyWithViewOnceConsumed'
+>;

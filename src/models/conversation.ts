@@ -8,18 +8,6 @@ export type ConversationLastMessage = {
   readonly senderNickname: string | null;
 };
 
-export type ConversationFields = {
-  readonly id: string;
-  /** The other participant, with its online flag. */
-  readonly otherUser: ChatUser;
-  readonly lastMessage: ConversationLastMessage | null;
-  /** The newest message was sent by the signed-in user. */
-  readonly lastMine: boolean;
-  readonly unreadCount: number;
-  /** Time of the latest activity. */
-  readonly updatedAt: Date;
-};
-
 /** Changes of a chat list entry; absent or null keeps the current value, so a preview stays. */
 type EntryChanges = {
   lastMessage?: ConversationLastMessage | null;
@@ -28,12 +16,15 @@ type EntryChanges = {
   updatedAt?: Date | null;
 };
 
-export class Conversation implements ConversationFields {
+export class Conversation {
   readonly id: string;
+  /** The other participant, with its online flag. */
   readonly otherUser: ChatUser;
   readonly lastMessage: ConversationLastMessage | null;
+  /** The newest message was sent by the signed-in user. */
   readonly lastMine: boolean;
   readonly unreadCount: number;
+  /** Time of the latest activity. */
   readonly updatedAt: Date;
 
   constructor(fields: ConversationFields) {
@@ -57,6 +48,8 @@ export class Conversation implements ConversationFields {
   }
 }
 
+export type ConversationFields = Omit<Conversation, 'copyWith'>;
+
 export type GroupHeader = {
   readonly groupId: string;
   readonly name: string;
@@ -70,7 +63,7 @@ export type GroupHeader = {
   readonly onlineCount: number;
 };
 
-export type GroupConversationFields = {
+export class GroupConversation {
   /** The group id. */
   readonly id: string;
   readonly group: GroupHeader;
@@ -79,16 +72,6 @@ export type GroupConversationFields = {
   readonly unreadCount: number;
   readonly updatedAt: Date;
   /** The server marks the group as mentioning the signed-in user. */
-  readonly mentioned: boolean;
-};
-
-export class GroupConversation implements GroupConversationFields {
-  readonly id: string;
-  readonly group: GroupHeader;
-  readonly lastMessage: ConversationLastMessage | null;
-  readonly lastMine: boolean;
-  readonly unreadCount: number;
-  readonly updatedAt: Date;
   readonly mentioned: boolean;
 
   constructor(fields: GroupConversationFields) {
@@ -114,6 +97,8 @@ export class GroupConversation implements GroupConversationFields {
     });
   }
 }
+
+export type GroupConversationFields = Omit<GroupConversation, 'copyWith'>;
 
 /** A member row of a group. */
 export type GroupMemberInfoModel = {

@@ -1,6 +1,6 @@
 // Stickers, their packages and the preview of a pack of the outside sticker service.
 
-export type StickerFields = {
+export class Sticker {
   readonly id: string;
   readonly packageId: string;
   /** Position inside the package. */
@@ -10,17 +10,6 @@ export type StickerFields = {
   readonly width: number | null;
   readonly height: number | null;
   /** Among the signed-in user's favourites. */
-  readonly favorited: boolean;
-};
-
-export class Sticker implements StickerFields {
-  readonly id: string;
-  readonly packageId: string;
-  readonly order: number;
-  readonly fileUrl: string;
-  readonly thumbUrl: string | null;
-  readonly width: number | null;
-  readonly height: number | null;
   readonly favorited: boolean;
 
   constructor(fields: StickerFields) {
@@ -39,7 +28,9 @@ export class Sticker implements StickerFields {
   }
 }
 
-export type StickerPackageFields = {
+export type StickerFields = Omit<Sticker, 'copyWith'>;
+
+export class StickerPackage {
   readonly id: string;
   readonly name: string;
   /** Short name. */
@@ -50,18 +41,6 @@ export type StickerPackageFields = {
   /** Installed by the signed-in user. */
   readonly installed: boolean;
   /** As the server counts them; independent of the stickers this answer carries. */
-  readonly stickerCount: number;
-  readonly stickers: readonly Sticker[];
-};
-
-export class StickerPackage implements StickerPackageFields {
-  readonly id: string;
-  readonly name: string;
-  readonly slug: string;
-  readonly description: string;
-  readonly author: string;
-  readonly iconUrl: string;
-  readonly installed: boolean;
   readonly stickerCount: number;
   readonly stickers: readonly Sticker[];
 
@@ -92,6 +71,8 @@ export class StickerPackage implements StickerPackageFields {
     });
   }
 }
+
+export type StickerPackageFields = Omit<StickerPackage, 'copyWith' | 'replaceSticker'>;
 
 /** A pack of the outside sticker service as the server previews it. */
 export type StickerlyPackPreview = {
