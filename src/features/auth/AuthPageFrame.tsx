@@ -1,12 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { popRoute } from '@/app/navigation';
 import { useAppColors } from '@/app/theme/LocalPalette';
-
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+import { SafeAreaPage } from '@/core/widgets/SafeAreaPage';
 
 export type AuthPageFrameProps = Readonly<{
   /** A bar with a back arrow that leaves the page. */
@@ -17,18 +15,8 @@ export type AuthPageFrameProps = Readonly<{
 /** The account pages' frame: one scrolling column inside the safe area, on the page background. */
 export function AuthPageFrame({ backButton = false, children }: AuthPageFrameProps) {
   const colors = useAppColors();
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   return (
-    <View
-      style={{
-        flex: 1,
-        backgroundColor: colors.absoluteBlack,
-        paddingTop: insets.top,
-        paddingRight: insets.right,
-        paddingBottom: insets.bottom,
-        paddingLeft: insets.left,
-      }}
-    >
+    <SafeAreaPage>
       {backButton ? (
         <View style={{ height: 56, justifyContent: 'center', paddingHorizontal: 4 }}>
           <Pressable
@@ -48,6 +36,6 @@ export function AuthPageFrame({ backButton = false, children }: AuthPageFramePro
       >
         {children}
       </ScrollView>
-    </View>
+    </SafeAreaPage>
   );
 }
