@@ -16,6 +16,18 @@ type EntryChanges = {
   updatedAt?: Date | null;
 };
 
+/** What a one-to-one conversation and a group share as a chat list entry. */
+type ChatListEntry = Pick<Conversation, 'lastMessage' | 'lastMine' | 'unreadCount' | 'updatedAt'>;
+
+function withEntryChanges(entry: ChatListEntry, changes: EntryChanges): ChatListEntry {
+  return {
+    lastMessage: changes.lastMessage ?? entry.lastMessage,
+    lastMine: changes.lastMine ?? entry.lastMine,
+    unreadCount: changes.unreadCount ?? entry.unreadCount,
+    updatedAt: changes.updatedAt ?? entry.updatedAt,
+  };
+}
+
 export class Conversation {
   readonly id: string;
   /** The other participant, with its online flag. */
@@ -40,10 +52,7 @@ export class Conversation {
     return new Conversation({
       id: this.id,
       otherUser: changes.otherUser ?? this.otherUser,
-      lastMessage: changes.lastMessage ?? this.lastMessage,
-      lastMine: changes.lastMine ?? this.lastMine,
-      unreadCount: changes.unreadCount ?? this.unreadCount,
-      updatedAt: changes.updatedAt ?? this.updatedAt,
+      ...withEntryChanges(this, changes),
     });
   }
 }
@@ -89,10 +98,7 @@ export class GroupConversation {
     return new GroupConversation({
       id: this.id,
       group: changes.group ?? this.group,
-      lastMessage: changes.lastMessage ?? this.lastMessage,
-      lastMine: changes.lastMine ?? this.lastMine,
-      unreadCount: changes.unreadCount ?? this.unreadCount,
-      updatedAt: changes.updatedAt ?? this.updatedAt,
+      ...withEntryChanges(this, changes),
       mentioned: this.mentioned,
     });
   }
