@@ -8,6 +8,7 @@ import type { SharedStickerBatch } from '@/data/sharedStickerBatch';
 import { RemoteConfig } from '@/models/remoteConfig';
 import { aUser } from '@test/appStateFixtures';
 import { createFakeNotifier } from '@test/fakeNotifier';
+import { fakePushTarget } from '@test/fakePushTarget';
 import { fakeRepositories } from '@test/fakeRepositories';
 import { routeStack } from '@test/routeStack';
 
@@ -15,24 +16,7 @@ import { AppColors } from './theme/appColors';
 import { themeById } from './theme/appPalette';
 import { ThemeController } from '@/core/services/themeController';
 import { BrivanoApp } from './BrivanoApp';
-import type { BrivanoAppDependencies, PushTarget } from './brivanoAppController';
-
-function fakePush(): PushTarget {
-  return {
-    onNavigate: null,
-    onChatMessage: null,
-    onChatTyping: null,
-    onChatRecording: null,
-    onChatRead: null,
-    onChatMessageDeleted: null,
-    onChatGroupUpdated: null,
-    onChatGroupBanned: null,
-    onChatGroupDeleted: null,
-    onCommentDeleted: null,
-    onPresence: null,
-    setForeground: () => {},
-  };
-}
+import type { BrivanoAppDependencies } from './brivanoAppController';
 
 async function startApp() {
   const appState = new AppState(
@@ -46,7 +30,7 @@ async function startApp() {
     Object.assign(appState, { _currentUser: aUser() });
     return true;
   });
-  const push = fakePush();
+  const push = fakePushTarget();
   const sessionExpired = new Broadcast<void>();
   const dependencies: BrivanoAppDependencies = {
     services: { push, sessionExpired },

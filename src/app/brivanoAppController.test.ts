@@ -7,12 +7,12 @@ import type { ConnectivitySource } from '@/platform/connectivity';
 import { aUser, SessionAppState, settle } from '@test/appStateFixtures';
 import { fakeRepositories } from '@test/fakeRepositories';
 import { createFakeNotifier } from '@test/fakeNotifier';
+import { fakePushTarget } from '@test/fakePushTarget';
 
 import {
   BrivanoAppController,
   SHARE_NOT_SUPPORTED,
   type BrivanoAppDependencies,
-  type PushTarget,
   type RootNavigation,
 } from './brivanoAppController';
 
@@ -48,25 +48,6 @@ function fakeNavigation(initial: Route[]) {
   };
 }
 
-function fakePush(): PushTarget & { foreground: boolean[] } {
-  const foreground: boolean[] = [];
-  return {
-    foreground,
-    onNavigate: null,
-    onChatMessage: null,
-    onChatTyping: null,
-    onChatRecording: null,
-    onChatRead: null,
-    onChatMessageDeleted: null,
-    onChatGroupUpdated: null,
-    onChatGroupBanned: null,
-    onChatGroupDeleted: null,
-    onCommentDeleted: null,
-    onPresence: null,
-    setForeground: (active) => void foreground.push(active),
-  };
-}
-
 function aBatch(kind: SharedBatchKind, fields: { title?: string; error?: string | null } = {}) {
   return new SharedStickerBatch({
     kind,
@@ -91,7 +72,7 @@ function setUp({
   );
   if (signedIn) appState.signInAs(aUser());
   const nav = fakeNavigation(stack);
-  const push = fakePush();
+  const push = fakePushTarget();
   const sessionExpired = new Broadcast<void>();
   const lifecycleListeners: ((foreground: boolean) => void)[] = [];
   const connectivity: ConnectivitySource = {
