@@ -1,6 +1,7 @@
 // Records and a session handle for driving the real AppState in tests.
 import { AppState } from '@/core/services/appState/appState';
 import { BrivanoUser, type BrivanoUserFields } from '@/models/brivanoUser';
+import type { BrivanoNotification } from '@/models/notification';
 import { Post, type PostFields } from '@/models/post';
 import { Story, type StoryFields, type StoryGroup } from '@/models/story';
 
@@ -47,6 +48,22 @@ export function aPost(fields: Partial<PostFields> = {}): Post {
     repostedBy: null,
     ...fields,
   });
+}
+
+export function aNotification(fields: Partial<BrivanoNotification> = {}): BrivanoNotification {
+  return {
+    id: 'n1',
+    type: 'LIKE',
+    read: false,
+    createdAt: new Date(Date.UTC(2024, 4, 1, 10)),
+    actorId: 'u2',
+    actorNickname: 'bia',
+    actorAvatarUrl: null,
+    postId: 'p1',
+    commentId: null,
+    storyId: null,
+    ...fields,
+  };
 }
 
 export function aStory(fields: Partial<StoryFields> = {}): Story {

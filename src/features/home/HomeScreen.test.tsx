@@ -6,6 +6,7 @@ import { AppState } from '@/core/services/appState/appState';
 import type { NotificationList } from '@/data/repositories/notificationRepository';
 import type { BrivanoNotification } from '@/models/notification';
 
+import { aNotification } from '@test/appStateFixtures';
 import { fakeRepositories } from '@test/fakeRepositories';
 import { fakeSystemBack, type FakeSystemBack } from '@test/fakeSystemBack';
 import { renderWithProviders } from '@test/renderWithProviders';
@@ -32,21 +33,6 @@ jest.mock('@/features/profile/ProfileScreen', () => mockTabPage('ProfileScreen')
 
 const tabs = ['Início', 'Chat', 'Buscar', 'Atividades', 'Perfil'];
 const pages = ['FeedScreen', 'ChatScreen', 'SearchScreen', 'NotificationsScreen', 'ProfileScreen'];
-
-function aNotification(id: string, read: boolean): BrivanoNotification {
-  return {
-    id,
-    type: 'LIKE',
-    read,
-    createdAt: new Date(Date.UTC(2024, 4, 1, 10)),
-    actorId: 'u2',
-    actorNickname: 'bia',
-    actorAvatarUrl: null,
-    postId: 'p1',
-    commentId: null,
-    storyId: null,
-  };
-}
 
 type Server = {
   notifications: BrivanoNotification[];
@@ -196,7 +182,7 @@ describe('HomeScreen tabs', () => {
     expect(appState.unreadConversations).toBe(3);
     expect(screen.getByText('3')).toBeTruthy();
 
-    server.notifications = [aNotification('n1', false), aNotification('n2', true)];
+    server.notifications = [aNotification({ id: 'n1' }), aNotification({ id: 'n2', read: true })];
     await tap('Atividades');
     expect(screen.getByText('1')).toBeTruthy();
 

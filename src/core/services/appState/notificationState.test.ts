@@ -1,28 +1,12 @@
 import { ApiException } from '@/data/apiException';
 import type { NotificationList } from '@/data/repositories/notificationRepository';
 import type { BrivanoNotification } from '@/models/notification';
-import { aUser, deferred, SessionAppState } from '@test/appStateFixtures';
+import { aNotification, aUser, deferred, SessionAppState } from '@test/appStateFixtures';
 import { fakeRepositories, type FakeRepositories } from '@test/fakeRepositories';
 
 import { NOTIFICATIONS_LOAD_ERROR } from './notificationState';
 
 const me = aUser({ id: 'me', nickname: 'eu' });
-
-function aNotification(fields: Partial<BrivanoNotification> = {}): BrivanoNotification {
-  return {
-    id: 'n1',
-    type: 'LIKE',
-    read: false,
-    createdAt: new Date(Date.UTC(2024, 4, 1, 10)),
-    actorId: 'u2',
-    actorNickname: 'bia',
-    actorAvatarUrl: null,
-    postId: 'p1',
-    commentId: null,
-    storyId: null,
-    ...fields,
-  };
-}
 
 function listOf(notifications: BrivanoNotification[], unreadCount = 99): NotificationList {
   return { notifications, unreadCount };
