@@ -11,8 +11,8 @@ import { BrivanoTextField } from '@/core/widgets/BrivanoTextField';
 import { HudLabel } from '@/core/widgets/HudLabel';
 import { useSnackBar } from '@/core/widgets/SnackBar';
 import { ApiException } from '@/data/apiException';
-import { CachedImage } from '@/platform/cachedImage';
 
+import { FallbackImage } from './FallbackImage';
 import {
   checkSharedBatch,
   sharedStickerSources,
@@ -318,28 +318,13 @@ function ImportBody({
 /** A shared image file scaled to fit; a broken-image icon when it cannot be decoded. */
 function LocalStickerImage({ path, testID }: Readonly<{ path: string; testID: string }>) {
   const colors = useAppColors();
-  const [broken, setBroken] = useState(false);
-  if (broken) {
-    return (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <MaterialIcons
-          testID={`${testID}-broken`}
-          name="broken-image"
-          color={colors.error}
-          size={24}
-        />
-      </View>
-    );
-  }
   return (
-    <CachedImage
+    <FallbackImage
+      uri={path}
       testID={testID}
       // Temporary files, deleted after the import: not worth a place in the cache.
       cachePolicy="none"
-      source={{ uri: path }}
-      contentFit="contain"
-      style={{ flex: 1 }}
-      onError={() => setBroken(true)}
+      fallback={<MaterialIcons name="broken-image" color={colors.error} size={24} />}
     />
   );
 }

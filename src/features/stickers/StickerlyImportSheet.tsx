@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
 
 import { AppColors } from '@/app/theme/appColors';
@@ -13,7 +13,8 @@ import { useSnackBar, type SnackBarMessenger } from '@/core/widgets/SnackBar';
 import { ApiException } from '@/data/apiException';
 import { STICKERLY_SERVICE_NAME } from '@/features/chat/stickerlyService';
 import type { StickerlyPackPreview } from '@/models/sticker';
-import { CachedImage } from '@/platform/cachedImage';
+
+import { FallbackImage } from './FallbackImage';
 
 /** What the sheet closes with after an import. */
 export type StickerlyImportResult = Readonly<{
@@ -214,8 +215,8 @@ function PackPreview({ preview, importing, onImport, onCancel }: PackPreviewProp
             backgroundColor: colors.nightBlue,
           }}
         >
-          <RemoteImage
-            url={preview.iconUrl}
+          <FallbackImage
+            uri={preview.iconUrl}
             testID="stickerly-pack-icon"
             fallback={<MaterialIcons name="auto-awesome" size={28} color={colors.accentInk} />}
           />
@@ -253,8 +254,8 @@ function PackPreview({ preview, importing, onImport, onCancel }: PackPreviewProp
                 backgroundColor: colors.nightBlue,
               }}
             >
-              <RemoteImage
-                url={url}
+              <FallbackImage
+                uri={url}
                 testID="stickerly-pack-sticker"
                 fallback={<MaterialIcons name="broken-image" size={20} color={colors.error} />}
               />
@@ -276,32 +277,6 @@ function PackPreview({ preview, importing, onImport, onCancel }: PackPreviewProp
         onPressed={importing ? undefined : onCancel}
       />
     </View>
-  );
-}
-
-type RemoteImageProps = Readonly<{ url: string; testID: string; fallback: ReactNode }>;
-
-/** An image of the outside service, loaded from its address as given; `fallback` when it fails. */
-function RemoteImage({ url, testID, fallback }: RemoteImageProps) {
-  const [failed, setFailed] = useState(false);
-  if (url === '' || failed) {
-    return (
-      <View
-        testID={`${testID}-fallback`}
-        style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
-      >
-        {fallback}
-      </View>
-    );
-  }
-  return (
-    <CachedImage
-      testID={testID}
-      source={{ uri: url }}
-      contentFit="contain"
-      style={{ flex: 1 }}
-      onError={() => setFailed(true)}
-    />
   );
 }
 
