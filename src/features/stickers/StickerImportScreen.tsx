@@ -1,7 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { popRoute } from '@/app/navigation';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
@@ -9,6 +8,7 @@ import { AppStateScope } from '@/core/services/appState/AppStateScope';
 import { BrivanoButton } from '@/core/widgets/BrivanoButton';
 import { BrivanoTextField } from '@/core/widgets/BrivanoTextField';
 import { HudLabel } from '@/core/widgets/HudLabel';
+import { SafeAreaPage } from '@/core/widgets/SafeAreaPage';
 import { useSnackBar } from '@/core/widgets/SnackBar';
 import { ApiException } from '@/data/apiException';
 
@@ -29,7 +29,6 @@ export type StickerImportScreenProps = Readonly<{
 
 const NAME_MAX_LENGTH = 40;
 const GRID_COLUMNS = 4;
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 const NOTHING_RECEIVED = 'Nenhum arquivo de figurinha recebido.';
 const NOT_COMPATIBLE = 'O conteúdo compartilhado não é compatível com o Brivano.';
@@ -50,7 +49,6 @@ export function StickerImportScreen({ suggestedName, sources }: StickerImportScr
   const colors = useAppColors();
   const appState = AppStateScope.of();
   const snackBar = useSnackBar();
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const [{ shareService, ...checkSources }] = useState(() => sources ?? sharedStickerSources());
   const [name, setName] = useState(suggestedName);
   const [checked, setChecked] = useState<CheckedBatch | null>(null);
@@ -108,16 +106,7 @@ export function StickerImportScreen({ suggestedName, sources }: StickerImportScr
   };
 
   return (
-    <View
-      style={{
-        flex: 1,
-        backgroundColor: colors.absoluteBlack,
-        paddingTop: insets.top,
-        paddingRight: insets.right,
-        paddingBottom: insets.bottom,
-        paddingLeft: insets.left,
-      }}
-    >
+    <SafeAreaPage>
       <View style={{ height: 56, flexDirection: 'row', alignItems: 'center' }}>
         <Pressable
           accessibilityRole="button"
@@ -143,7 +132,7 @@ export function StickerImportScreen({ suggestedName, sources }: StickerImportScr
         onCancel={cancel}
         onImport={() => void runImport()}
       />
-    </View>
+    </SafeAreaPage>
   );
 }
 
