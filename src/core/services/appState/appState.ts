@@ -99,7 +99,7 @@ export class AppState extends RealtimeState {
   }
 
   /** Forgets everything of the user that ended; the configuration and the flags stay. */
-  protected _clearSessionCaches(): void {
+  private _clearSessionCaches(): void {
     this._clearSearchHistory();
     this._clearLocalHistory();
     this._currentUser = null;
@@ -109,8 +109,15 @@ export class AppState extends RealtimeState {
     this._postCache.clear();
     this._profileViewsByUser.clear();
     this._repostsByUser.clear();
-    this._clearConversations();
-    this._clearStickerState();
+    this._conversations = [];
+    this._groups = [];
+    this.unreadConversations = 0;
+    this._storyGroups = [];
+    this.storiesLoaded = false;
+    this.stickerPackages = [];
+    this._stickerFavorites = [];
+    this._stickerRecents = [];
+    this._stickerRecentsLoaded = false;
     clearSecureChatImageCache();
     clearOpenProfiles();
   }
@@ -139,21 +146,6 @@ export class AppState extends RealtimeState {
     void clearing.catch(() => {
       // Nothing more can be done about rows the store refuses to delete.
     });
-  }
-
-  protected _clearConversations(): void {
-    this._conversations = [];
-    this._groups = [];
-    this.unreadConversations = 0;
-  }
-
-  protected _clearStickerState(): void {
-    this._storyGroups = [];
-    this.storiesLoaded = false;
-    this.stickerPackages = [];
-    this._stickerFavorites = [];
-    this._stickerRecents = [];
-    this._stickerRecentsLoaded = false;
   }
 
   // --- remote configuration ---
