@@ -190,8 +190,7 @@ export function MediaPickerSheet({
   const maybeLoadMore = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     const maxScrollExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
-    const state = paging.current;
-    if (state.loadingMore || !state.hasMore) return;
+    // The load itself skips while a page is on its way or when none is left.
     if (contentOffset.y > maxScrollExtent - LOAD_AHEAD_PX) void load(true);
   };
 
