@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
 import { STICKER_MIME_TYPES, StickerImportValidator } from '@/core/utils/stickerImportValidator';
+import { useStillShown } from '@/core/utils/useStillShown';
 import { Services } from '@/data/services';
 import { imageDecoder as platformImageDecoder, type ImageDecoder } from '@/platform/imageDecoder';
 import { MemoryImage, type MemoryImageFit } from '@/platform/memoryImage';
@@ -66,15 +67,8 @@ export function SecureChatImage({
 }: SecureChatImageProps) {
   const key = secureChatImageKey(messageId, index);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const mounted = useRef(true);
+  const stillShown = useStillShown();
   const ratioReported = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     let current = true;
@@ -96,14 +90,14 @@ export function SecureChatImage({
     ratioReported.current = true;
     imageDecoder.decodeSize(bytes, mimeTypeOf(bytes)).then(
       ({ width, height }) => {
-        if (!(width >= 1 && height >= 1) || !mounted.current) return;
+        if (!(width >= 1 && height >= 1) || !stillShown()) return;
         onRatio(Math.min(MAX_RATIO, Math.max(MIN_RATIO, width / height)));
       },
       () => {
         // Without a size the bubble keeps its default shape.
       },
     );
-  }, [bytes, onRatio, imageDecoder]);
+  }, [bytes, onRatio, imageDecoder, stillShown]);
 
   if (!result) return <>{placeholder}</>;
   if (!bytes) return <>{errorView}</>;

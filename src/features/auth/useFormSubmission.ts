@@ -1,10 +1,8 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 
+import { useStillShown, type StillShown } from '@/core/utils/useStillShown';
 import type { FormHandle } from '@/core/widgets/Form';
 import { ApiException } from '@/data/apiException';
-
-/** Whether the page that started a submission is still shown. */
-export type StillShown = () => boolean;
 
 export type FormSubmission = Readonly<{
   form: RefObject<FormHandle | null>;
@@ -23,18 +21,9 @@ export function useFormSubmission(fallbackMessage: string): FormSubmission {
   const form = useRef<FormHandle>(null);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(false);
+  const stillShown = useStillShown();
   // The keyboard's done action reaches here even while the button is disabled.
   const running = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const stillShown = () => shown.current;
 
   const submit = async (operation: (stillShown: StillShown) => Promise<void>) => {
     if (running.current) return;

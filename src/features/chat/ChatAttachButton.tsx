@@ -1,5 +1,4 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { CssColor } from '@/app/theme/color';
@@ -9,6 +8,7 @@ import {
   pickCameraVideo,
   type GalleryPickResult,
 } from '@/core/utils/galleryPicker';
+import { useStillShown } from '@/core/utils/useStillShown';
 import type { MaterialIconName } from '@/core/widgets/materialIconName';
 import { useModalBottomSheets, type ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
 import { useSnackBar, type SnackBarMessenger } from '@/core/widgets/SnackBar';
@@ -93,14 +93,7 @@ function devicePlatform(given: Partial<ChatAttachPlatform>): ChatAttachPlatform 
 export function ChatAttachButton({ color, onSend, uploads, platform = {} }: ChatAttachButtonProps) {
   const snackBar = useSnackBar();
   const [sheets, sheetElement] = useModalBottomSheets();
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const openMenu = async () => {
     const device = devicePlatform(platform);
@@ -108,7 +101,7 @@ export function ChatAttachButton({ color, onSend, uploads, platform = {} }: Chat
       (close) => <AttachPopup onPick={close} />,
       MENU_OPTIONS,
     );
-    if (action === null || !mounted.current) return;
+    if (action === null || !stillShown()) return;
     // Later messages go here even if the button is gone by then.
     const messenger = snackBar;
     const send = (files: readonly string[], caption: string | null, viewOnce: boolean) =>
@@ -120,19 +113,19 @@ export function ChatAttachButton({ color, onSend, uploads, platform = {} }: Chat
 
     if (action === 'camera') {
       const result = await captureCameraMedia(sheets, device.camera);
-      if (mounted.current && result.file !== null) await send([result.file], null, false);
+      if (stillShown() && result.file !== null) await send([result.file], null, false);
       if (result.error !== null) messenger.showSnackBar(result.error);
       return;
     }
 
     const selection = await showMediaPicker(sheets, 'chat', device.gallerySource(), device.gallery);
-    if (selection === null || selection.assets.length === 0 || !mounted.current) return;
+    if (selection === null || selection.assets.length === 0 || !stillShown()) return;
     const files = await filesOf(selection.assets, device.gallery);
     if (files.length === 0) {
       messenger.showSnackBar(READ_FAILED);
       return;
     }
-    if (!mounted.current) return;
+    if (!stillShown()) return;
     await send(files, selection.caption, selection.viewOnce);
   };
 

@@ -28,6 +28,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { withOpacity } from '@/app/theme/color';
 import { EASE_OUT_CUBIC } from '@/core/animations/curves';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
+import { useStillShown } from '@/core/utils/useStillShown';
 import { useIsInModalSheet, type ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
 import { useSnackBar } from '@/core/widgets/SnackBar';
 import { ViewOnceIcon } from '@/core/widgets/ViewOnceIcon';
@@ -133,7 +134,7 @@ export function MediaPickerSheet({
   const [panel, setPanel] = useState<Panel>({ expanded: false, dragOffset: 0 });
   // Read by the scroll listener between renders, so kept outside the rendered state.
   const paging = useRef<Paging>({ loadingMore: false, hasMore: true, nextPage: 0 });
-  const mounted = useRef(true);
+  const stillShown = useStillShown();
 
   // Reads page 0 (the first load, once access is granted) or the next page (`more`).
   const load = useCallback(
@@ -146,9 +147,9 @@ export function MediaPickerSheet({
       try {
         const page = more ? state.nextPage : 0;
         const items = await source.recent(page, PAGE_SIZE);
-        if (!mounted.current) return;
+        if (!stillShown()) return;
         const hasMore = items.length < PAGE_SIZE ? false : await source.hasMore(page, PAGE_SIZE);
-        if (!mounted.current) return;
+        if (!stillShown()) return;
         Object.assign(state, { nextPage: page + 1, hasMore, loadingMore: false });
         setAssets((shown) => {
           if (!more) return items;
@@ -159,33 +160,29 @@ export function MediaPickerSheet({
       } catch {
         // A failed further page stays retryable: has more is kept and the next scroll tries again.
         state.loadingMore = false;
-        if (!mounted.current) return;
+        if (!stillShown()) return;
         setLoading(false);
         if (!more) setError(GALLERY_ERROR);
       }
     },
-    [source],
+    [source, stillShown],
   );
 
   useEffect(() => {
-    mounted.current = true;
     gallery.requestPermission().then(
       (answer) => {
-        if (!mounted.current) return;
+        if (!stillShown()) return;
         setPermission(answer);
         if (grantsAccess(answer)) void load(false);
         else setLoading(false);
       },
       () => {
-        if (!mounted.current) return;
+        if (!stillShown()) return;
         setLoading(false);
         setError(GALLERY_ERROR);
       },
     );
-    return () => {
-      mounted.current = false;
-    };
-  }, [gallery, load]);
+  }, [gallery, load, stillShown]);
 
   const maybeLoadMore = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;

@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppColors } from '@/app/theme/LocalPalette';
 import type { AppState } from '@/core/services/appState/appState';
+import { useStillShown } from '@/core/utils/useStillShown';
 import { useModalBottomSheets, type ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
 import { useSnackBar } from '@/core/widgets/SnackBar';
 import { ApiException } from '@/data/apiException';
@@ -85,16 +86,12 @@ export function StickerPicker({ appState, onPick, openPackageImport }: StickerPi
   const viewRef = useRef<PickerView>(RECENTS);
   const [deleting, setDeleting] = useState<StickerPackage | null>(null);
   const fade = useSharedValue(1);
-  const mounted = useRef(true);
+  const stillShown = useStillShown();
 
   useEffect(() => {
-    mounted.current = true;
     void appState.loadStickers();
     void appState.loadStickerFavorites();
     void appState.loadStickerRecents();
-    return () => {
-      mounted.current = false;
-    };
   }, [appState]);
 
   const replayFade = useCallback(() => {
@@ -131,17 +128,17 @@ export function StickerPicker({ appState, onPick, openPackageImport }: StickerPi
       ),
       { barrierOpacity: 0.5, barrierDismissible: true },
     );
-    if (action === null || !mounted.current) return;
+    if (action === null || !stillShown()) return;
     const { run, done } = TILE_ACTIONS[action];
     await run(appState, sticker.id);
-    if (mounted.current) snackBar.showSnackBar(done);
+    if (stillShown()) snackBar.showSnackBar(done);
   };
 
   const openAddPackage = async () => {
     const added = await openPackageImport(sheets, appState);
-    if (added === null || !mounted.current) return;
+    if (added === null || !stillShown()) return;
     await appState.loadStickers();
-    if (mounted.current) switchTo('packages', added.packageId);
+    if (stillShown()) switchTo('packages', added.packageId);
   };
 
   const deletePackage = async (pack: StickerPackage) => {
@@ -149,14 +146,14 @@ export function StickerPicker({ appState, onPick, openPackageImport }: StickerPi
     try {
       keptFavorites = await appState.deleteStickerPackage(pack.id);
     } catch (failure) {
-      if (mounted.current) {
+      if (stillShown()) {
         snackBar.showSnackBar(
           failure instanceof ApiException ? failure.message : 'Não foi possível excluir o pacote.',
         );
       }
       return;
     }
-    if (!mounted.current) return;
+    if (!stillShown()) return;
     showView(RECENTS);
     snackBar.showSnackBar(
       keptFavorites > 0 ? 'Pacote excluído. Suas favoritas foram mantidas.' : 'Pacote excluído.',
@@ -166,7 +163,7 @@ export function StickerPicker({ appState, onPick, openPackageImport }: StickerPi
   const answerDelete = (confirmed: boolean) => {
     const pack = deleting;
     setDeleting(null);
-    if (confirmed && pack !== null && mounted.current) void deletePackage(pack);
+    if (confirmed && pack !== null && stillShown()) void deletePackage(pack);
   };
 
   const fadeStyle = useAnimatedStyle(() => ({ opacity: fade.value }));

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { AppStateScope } from '@/core/services/appState/AppStateScope';
+import { useStillShown } from '@/core/utils/useStillShown';
 import { BrivanoButton } from '@/core/widgets/BrivanoButton';
 
 import { GatePage } from './GatePage';
@@ -14,14 +15,7 @@ export function MaintenanceScreen() {
   const [busy, setBusy] = useState(false);
   // Two quick presses arrive before the busy state re-renders the button.
   const reloading = useRef(false);
-  const shown = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const retry = async () => {
     if (reloading.current) return;
@@ -31,7 +25,7 @@ export function MaintenanceScreen() {
       await appState.loadConfig();
     } finally {
       reloading.current = false;
-      if (shown.current) setBusy(false);
+      if (stillShown()) setBusy(false);
     }
   };
 

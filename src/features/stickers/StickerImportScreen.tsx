@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { popRoute } from '@/app/navigation';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
 import { AppStateScope } from '@/core/services/appState/AppStateScope';
+import { useStillShown } from '@/core/utils/useStillShown';
 import { BrivanoButton } from '@/core/widgets/BrivanoButton';
 import { BrivanoTextField } from '@/core/widgets/BrivanoTextField';
 import { HudLabel } from '@/core/widgets/HudLabel';
@@ -55,10 +56,9 @@ export function StickerImportScreen({ suggestedName, sources }: StickerImportScr
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
   const validation = useRef<Promise<SharedStickerImport | null> | null>(null);
-  const mounted = useRef(true);
+  const stillShown = useStillShown();
 
   useEffect(() => {
-    mounted.current = true;
     // Checked once per page, also when effects run twice.
     if (validation.current === null) {
       const reasons = new Map<string, string>();
@@ -67,12 +67,9 @@ export function StickerImportScreen({ suggestedName, sources }: StickerImportScr
       );
       validation.current = running;
       void running.then((data) => {
-        if (mounted.current) setChecked({ data, reasons: [...reasons.values()] });
+        if (stillShown()) setChecked({ data, reasons: [...reasons.values()] });
       });
     }
-    return () => {
-      mounted.current = false;
-    };
     // The sources are taken once, with the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -90,7 +87,7 @@ export function StickerImportScreen({ suggestedName, sources }: StickerImportScr
     setBusy(true);
     try {
       const { created } = await appState.importSharedStickers(name.trim(), data.files);
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       shareService.clearCurrent();
       void shareService.cleanupTemporaries();
       snackBar.showSnackBar(
@@ -98,7 +95,7 @@ export function StickerImportScreen({ suggestedName, sources }: StickerImportScr
       );
       popRoute();
     } catch (failure) {
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       busyNow.current = false;
       setBusy(false);
       snackBar.showSnackBar(failure instanceof ApiException ? failure.message : IMPORT_FAILED);

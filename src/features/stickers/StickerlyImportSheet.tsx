@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
 
 import { AppColors } from '@/app/theme/appColors';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
 import type { AppState } from '@/core/services/appState/appState';
+import { useStillShown } from '@/core/utils/useStillShown';
 import { BrivanoButton } from '@/core/widgets/BrivanoButton';
 import { BrivanoTextField } from '@/core/widgets/BrivanoTextField';
 import { HudLabel } from '@/core/widgets/HudLabel';
@@ -61,14 +62,7 @@ export function StickerlyImportSheet({ appState, messenger, onClose }: Stickerly
   const importingNow = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const [preview, setPreview] = useState<StickerlyPackPreview | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const search = async () => {
     const typed = code.trim();
@@ -81,13 +75,13 @@ export function StickerlyImportSheet({ appState, messenger, onClose }: Stickerly
     setPreview(null);
     try {
       const found = await appState.previewStickerlyPack(typed);
-      if (mounted.current) setPreview(found);
+      if (stillShown()) setPreview(found);
     } catch (failure) {
-      if (mounted.current) {
+      if (stillShown()) {
         setError(failure instanceof ApiException ? failure.message : PREVIEW_FAILED);
       }
     }
-    if (mounted.current) setSearching(false);
+    if (stillShown()) setSearching(false);
   };
 
   const runImport = async () => {
@@ -98,7 +92,7 @@ export function StickerlyImportSheet({ appState, messenger, onClose }: Stickerly
     try {
       // The code as the server gave it in the preview, not as typed.
       const outcome = await appState.importStickerlyPack(preview.code);
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       messenger.showSnackBar(
         outcome.already || outcome.created === 0
           ? ALREADY_INSTALLED
@@ -106,7 +100,7 @@ export function StickerlyImportSheet({ appState, messenger, onClose }: Stickerly
       );
       onClose({ packageId: outcome.package?.id ?? '' });
     } catch (failure) {
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       importingNow.current = false;
       setImporting(false);
       setError(failure instanceof ApiException ? failure.message : IMPORT_FAILED);
