@@ -1,12 +1,8 @@
 import { BrivanoUser } from '@/models/brivanoUser';
 
-import {
-  optionalInt,
-  optionalString,
-  requireObject,
-  requireString,
-  type JsonObject,
-} from '@/data/json';
+import { optionalString, requireObject, requireString, type JsonObject } from '@/data/json';
+
+import { readUserIdentity } from './userIdentity';
 
 /** The own user as the authentication endpoints send it. */
 export class AuthUserDto {
@@ -29,15 +25,7 @@ export class AuthUserDto {
   }
 
   static fromJson(json: JsonObject): AuthUserDto {
-    return new AuthUserDto({
-      id: requireString(json, 'id'),
-      nickname: requireString(json, 'nickname'),
-      avatarUrl: optionalString(json, 'avatarUrl'),
-      bannerUrl: optionalString(json, 'bannerUrl'),
-      publicId: optionalInt(json, 'publicId'),
-      publicIdLabel: optionalString(json, 'publicIdLabel'),
-      bio: optionalString(json, 'bio', ''),
-    });
+    return new AuthUserDto(readUserIdentity(json));
   }
 
   /** Counters and music come only with a full profile. */

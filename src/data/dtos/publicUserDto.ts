@@ -1,13 +1,9 @@
 import { BrivanoUser } from '@/models/brivanoUser';
 import { ProfileMusic } from '@/models/profileMusic';
 
-import {
-  optionalInt,
-  optionalString,
-  optionalTrimmedString,
-  requireString,
-  type JsonObject,
-} from '@/data/json';
+import { optionalInt, optionalTrimmedString, type JsonObject } from '@/data/json';
+
+import { readUserIdentity } from './userIdentity';
 
 /** A user's public profile. */
 export class PublicUserDto {
@@ -46,13 +42,7 @@ export class PublicUserDto {
 
   static fromJson(json: JsonObject): PublicUserDto {
     return new PublicUserDto({
-      id: requireString(json, 'id'),
-      nickname: requireString(json, 'nickname'),
-      avatarUrl: optionalString(json, 'avatarUrl'),
-      bannerUrl: optionalString(json, 'bannerUrl'),
-      publicId: optionalInt(json, 'publicId'),
-      publicIdLabel: optionalString(json, 'publicIdLabel'),
-      bio: optionalString(json, 'bio', ''),
+      ...readUserIdentity(json),
       followersCount: optionalInt(json, 'followersCount', 0),
       followingCount: optionalInt(json, 'followingCount', 0),
       likesCount: optionalInt(json, 'likesCount', 0),
