@@ -193,7 +193,10 @@ describe('MediaPickerSheet ticking', () => {
     const second = await openPicker('chat', 3);
     await tap('a2');
     await tap('a1');
-    await fireEvent.changeText(screen.getByPlaceholderText('Escreva uma legenda...'), '  oi  ');
+    await fireEvent.changeText(
+      screen.getByPlaceholderText('Escreva uma legenda...'),
+      '\u0085 oi  ',
+    );
     await confirm();
     const selection = second.result.mock.calls[0][0];
     expect(selection?.assets.map((asset) => asset.id)).toEqual(['a2', 'a1']);

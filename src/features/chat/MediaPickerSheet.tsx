@@ -29,6 +29,7 @@ import { withOpacity } from '@/app/theme/color';
 import { EASE_OUT_CUBIC } from '@/core/animations/curves';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
 import { useStillShown } from '@/core/utils/useStillShown';
+import { trimmed } from '@/core/utils/validators';
 import { useIsInModalSheet, type ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
 import { useSnackBar } from '@/core/widgets/SnackBar';
 import { ViewOnceIcon } from '@/core/widgets/ViewOnceIcon';
@@ -209,7 +210,7 @@ export function MediaPickerSheet({
     if (selected.length === 0) return;
     onClose({
       assets: [...selected],
-      caption: isChat ? caption.trim() : null,
+      caption: isChat ? trimmed(caption) : null,
       viewOnce: isChat ? viewOnce : false,
     });
   };
