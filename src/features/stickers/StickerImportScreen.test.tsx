@@ -238,14 +238,14 @@ describe('StickerImportScreen import and clean-up', () => {
   it('uploads the stickers as their sniffed kind, closes the page and deletes the files', async () => {
     const { open, uploads, imports, shareService, folderExists } = await withOneSticker();
     await open('  ');
-    await fireEvent.changeText(screen.getByDisplayValue('  '), '   ');
+    await fireEvent.changeText(screen.getByDisplayValue('  '), ' \u0085 ');
     await press('ADICIONAR');
     await act(settle);
 
     expect(uploads).toEqual([
       [expect.any(String), { contentType: 'image/png', fileName: 'sticker.png' }],
     ]);
-    // A name of blanks only goes as the empty text.
+    // A name of blanks only (a next-line character among them) goes as the empty text.
     expect(imports).toEqual([['', 1]]);
     await waitFor(async () => expect(await folderExists()).toBe(false));
     expect(screen.getByText('2 figurinha(s) adicionada(s) à sua coleção!')).toBeTruthy();

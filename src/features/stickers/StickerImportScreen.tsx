@@ -6,6 +6,7 @@ import { popRoute } from '@/app/navigation';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
 import { AppStateScope } from '@/core/services/appState/AppStateScope';
 import { useStillShown } from '@/core/utils/useStillShown';
+import { trimmed } from '@/core/utils/validators';
 import { BrivanoButton } from '@/core/widgets/BrivanoButton';
 import { BrivanoTextField } from '@/core/widgets/BrivanoTextField';
 import { HudLabel } from '@/core/widgets/HudLabel';
@@ -86,7 +87,7 @@ export function StickerImportScreen({ suggestedName, sources }: StickerImportScr
     busyNow.current = true;
     setBusy(true);
     try {
-      const { created } = await appState.importSharedStickers(name.trim(), data.files);
+      const { created } = await appState.importSharedStickers(trimmed(name), data.files);
       if (!stillShown()) return;
       shareService.clearCurrent();
       void shareService.cleanupTemporaries();
