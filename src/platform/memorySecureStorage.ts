@@ -5,11 +5,13 @@ export interface SecureStorage {
   deleteItem(key: string): Promise<void>;
 }
 
-// The keystore accepts only [A-Za-z0-9._-] in keys; anything else is escaped as "_xHHHH" (and "_"
-// itself as "__") so that distinct keys stay distinct and a read finds what a write stored.
+// The keystore accepts only [A-Za-z0-9._-] in keys. Anything else is escaped as "-xHHHH", and "-"
+// itself as "--", so distinct keys stay distinct and a read finds what a write stored. The escape
+// character is "-" because the fixed keys ("brivano.access_token", …) hold none: they are stored
+// under exactly their names.
 export function escapeStorageKey(key: string): string {
-  return key.replace(/[^A-Za-z0-9.-]/g, (char) =>
-    char === '_' ? '__' : `_x${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  return key.replace(/[^A-Za-z0-9._]/g, (char) =>
+    char === '-' ? '--' : `-x${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
 }
 

@@ -3,12 +3,17 @@ import keystore from 'expo-secure-store/build/ExpoSecureStore';
 import { escapeStorageKey, secureStorage } from './secureStorage';
 
 describe('escapeStorageKey', () => {
-  it('leaves keystore-safe characters as they are', () => {
-    expect(escapeStorageKey('brivano.chat-draft.AZaz09')).toBe('brivano.chat-draft.AZaz09');
+  it.each([
+    'brivano.access_token',
+    'brivano.refresh_token',
+    'brivano.theme_apply_profile',
+    'brivano.chat_draft.AZaz09',
+  ])('stores %s under exactly that name', (key) => {
+    expect(escapeStorageKey(key)).toBe(key);
   });
 
   it('gives only keystore characters, and distinct keys for distinct inputs', () => {
-    const keys = ['a_b', 'a__b', 'a:b', 'a_x003ab', 'a/b', 'aäb', 'a😀b', 'a b', 'a_', '_'];
+    const keys = ['a-b', 'a--b', 'a:b', 'a-x003ab', 'a/b', 'aäb', 'a😀b', 'a b', 'a-', '-', 'a_b'];
     const escaped = keys.map(escapeStorageKey);
     for (const key of escaped) expect(key).toMatch(/^[A-Za-z0-9._-]+$/);
     expect(new Set(escaped).size).toBe(keys.length);
