@@ -3,6 +3,9 @@
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
 require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
 
 // expo-notifications registers for remote pushes on import, which the test runtime reports as
 // unsupported; the app only raises local notifications, and tests use a fake notifier.

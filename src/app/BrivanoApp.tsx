@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 import { AppState } from '@/core/services/appState/appState';
 import { AppStateScope } from '@/core/services/appState/AppStateScope';
@@ -119,13 +120,15 @@ export function BrivanoApp({ appState, dependencies }: BrivanoAppProps) {
   const fontsReady = useBrivanoFonts();
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <AppStateScope appState={controller.appState}>
-        {fontsReady ? (
-          <AppShell controller={controller} />
-        ) : (
-          <View style={[styles.fill, { backgroundColor: AppColors.absoluteBlack }]} />
-        )}
-      </AppStateScope>
+      <KeyboardProvider>
+        <AppStateScope appState={controller.appState}>
+          {fontsReady ? (
+            <AppShell controller={controller} />
+          ) : (
+            <View style={[styles.fill, { backgroundColor: AppColors.absoluteBlack }]} />
+          )}
+        </AppStateScope>
+      </KeyboardProvider>
     </GestureHandlerRootView>
   );
 }

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/core/widgets/icons';
 import type { ReactElement } from 'react';
 import { Text, View } from 'react-native';
 

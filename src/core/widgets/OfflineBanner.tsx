@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/core/widgets/icons';
 import { Text, View } from 'react-native';
 
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';

@@ -1,4 +1,4 @@
-import type { MaterialIcons } from '@expo/vector-icons';
+import type { MaterialIcons } from '@/core/widgets/icons';
 import type { ComponentProps } from 'react';
 
 /** The name of a glyph of the Material icon set. */

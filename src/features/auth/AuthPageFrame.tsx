@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/core/widgets/icons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/core/widgets/icons';
 import { useRef, useState } from 'react';
 import { Text, View, type TextInput } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/core/widgets/icons';
 import { Pressable, Text, View } from 'react-native';
 
 import type { CssColor } from '@/app/theme/color';
