@@ -12,6 +12,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'app.brivano.android',
     versionCode: 1,
+    // The camera and notification permissions are merged from the picker's and Notifee's library
+    // manifests at build time; naming them here puts them in the app's own manifest as well.
+    permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],
   },
   web: {
     bundler: 'metro',
@@ -21,10 +24,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-secure-store',
     'expo-sqlite',
-    'expo-notifications',
     'expo-font',
     'expo-image-picker',
     'expo-media-library',
+    // Images shared from other applications, one or several, for the sticker import.
+    [
+      'expo-share-intent',
+      {
+        androidIntentFilters: ['image/*'],
+        androidMultiIntentFilters: ['image/*'],
+        disableIOS: true,
+      },
+    ],
   ],
   extra: {
     API_BASE_URL: process.env.API_BASE_URL ?? '',

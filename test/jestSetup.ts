@@ -7,15 +7,4 @@ jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),
 );
 
-// expo-notifications registers for remote pushes on import, which the test runtime reports as
-// unsupported; the app only raises local notifications, and tests use a fake notifier.
-jest.mock('expo-notifications', () => ({
-  setNotificationHandler: jest.fn(),
-  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-  setNotificationChannelAsync: jest.fn(async () => null),
-  requestPermissionsAsync: jest.fn(async () => ({ granted: false })),
-  scheduleNotificationAsync: jest.fn(async () => ''),
-  dismissAllNotificationsAsync: jest.fn(async () => undefined),
-  AndroidImportance: { HIGH: 4, DEFAULT: 3 },
-  AndroidNotificationPriority: { HIGH: 'high', DEFAULT: 'default' },
-}));
+jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));

@@ -37,6 +37,10 @@ export function createNodeFileSystem(root = mkdtempSync(path.join(os.tmpdir(), '
       await fs.mkdir(path.dirname(target), { recursive: true });
       await fs.writeFile(target, bytes);
     },
+    async copy(source, destination) {
+      await fs.mkdir(path.dirname(destination), { recursive: true });
+      await fs.copyFile(source, destination);
+    },
     async ensureDirectory(target) {
       await fs.mkdir(target, { recursive: true });
     },

@@ -30,6 +30,12 @@ export const fileSystem: FileSystem = {
     if (!file.exists) file.create({ intermediates: true, overwrite: true });
     file.write(bytes);
   },
+  async copy(source, destination) {
+    const target = new File(destination);
+    target.parentDirectory.create({ intermediates: true, idempotent: true });
+    if (target.exists) target.delete();
+    new File(source).copy(target);
+  },
   async ensureDirectory(path) {
     const directory = new Directory(path);
     if (!directory.exists) directory.create({ intermediates: true, idempotent: true });

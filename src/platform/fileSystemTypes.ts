@@ -10,6 +10,8 @@ export interface FileSystem {
   readBytes(path: string, maxBytes?: number): Promise<Uint8Array>;
   /** Creates or replaces the file, with its parent directories. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Copies a file (a content URI too, on Android) over `destination`, with its parent directories. */
+  copy(source: string, destination: string): Promise<void>;
   ensureDirectory(path: string): Promise<void>;
   /** Paths of the entries of a directory; empty when it does not exist. */
   list(path: string): Promise<string[]>;

@@ -1,7 +1,15 @@
-import * as Notifications from 'expo-notifications';
+import notifee, {
+  AndroidImportance,
+  AndroidStyle,
+  EventType,
+  type Event,
+  type Notification,
+} from '@notifee/react-native';
 import { Platform } from 'react-native';
 
-import type { LocalNotification, Notifier } from './notifierTypes';
+import { fileSystem } from './fileSystem';
+import type { FileSystem } from './fileSystemTypes';
+import type { LocalNotification, NotificationStyle, Notifier } from './notifierTypes';
 
 export type {
   LocalNotification,
@@ -10,7 +18,20 @@ export type {
   Notifier,
 } from './notifierTypes';
 
+type Notifee = Pick<
+  typeof notifee,
+  | 'onForegroundEvent'
+  | 'onBackgroundEvent'
+  | 'getInitialNotification'
+  | 'createChannel'
+  | 'requestPermission'
+  | 'displayNotification'
+  | 'cancelDisplayedNotifications'
+>;
+
 const PAYLOAD_KEY = 'payload';
+// Avatars of chat notifications, one file per notification, for the large icon.
+const AVATAR_FOLDER = 'notification_avatars';
 
 function colorText(argb: number): string {
   const alpha = (argb >>> 24) & 0xff;
@@ -18,58 +39,111 @@ function colorText(argb: number): string {
   return alpha === 0xff ? `#${rgb}` : `#${alpha.toString(16).padStart(2, '0')}${rgb}`;
 }
 
-// expo-notifications carries title, body, payload, priority, colour and the channel; it has no
-// expanded styles or large icons, so `style` only reaches the screen as the body text. The small
-// icon comes from the notifications plugin configuration (the launcher icon by default).
-export const notifier: Notifier = {
-  usesChannels: Platform.OS === 'android',
-  async initialize(onTap) {
-    // Shown while the application is in the foreground too.
-    Notifications.setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: true,
-        shouldShowList: true,
-        shouldPlaySound: true,
-        shouldSetBadge: true,
-      }),
-    });
-    Notifications.addNotificationResponseReceivedListener((response) => {
-      const payload = response.notification.request.content.data?.[PAYLOAD_KEY];
-      onTap(typeof payload === 'string' ? payload : null);
-    });
-  },
-  async createChannel(channel) {
-    await Notifications.setNotificationChannelAsync(channel.id, {
-      name: channel.name,
-      description: channel.description,
-      importance: Notifications.AndroidImportance.HIGH,
-      ...(channel.sound ? {} : { sound: null }),
-      enableVibrate: channel.vibration,
-      showBadge: channel.badge,
-      enableLights: channel.lights,
-    });
-  },
-  async requestPermission() {
-    await Notifications.requestPermissionsAsync();
-  },
-  async show(notification: LocalNotification) {
-    await Notifications.scheduleNotificationAsync({
-      identifier: String(notification.id),
-      content: {
+const payloadOf = (notification: Notification | undefined): string | null => {
+  const payload = notification?.data?.[PAYLOAD_KEY];
+  return typeof payload === 'string' ? payload : null;
+};
+
+type AndroidStyleSpec = NonNullable<NonNullable<Notification['android']>['style']>;
+
+function androidStyle(style: NotificationStyle, largeIcon: string | undefined): AndroidStyleSpec {
+  if (style.kind === 'bigText') {
+    return {
+      type: AndroidStyle.BIGTEXT,
+      text: style.text,
+      title: style.contentTitle,
+      summary: style.summary,
+    };
+  }
+  const person = { name: style.person, icon: largeIcon };
+  return {
+    type: AndroidStyle.MESSAGING,
+    person,
+    title: style.conversationTitle,
+    group: false,
+    messages: [{ text: style.message, timestamp: style.sentAt.getTime(), person }],
+  };
+}
+
+/**
+ * Local notifications through Notifee: the Android channels, the big-text and messaging styles
+ * with the sender's picture as the large icon, and taps from the foreground, the background and
+ * the launch.
+ */
+export function createNotifeeNotifier({
+  library,
+  files,
+  usesChannels,
+}: {
+  library: Notifee;
+  files: Pick<FileSystem, 'temporaryDirectory' | 'join' | 'writeBytes' | 'delete'>;
+  usesChannels: boolean;
+}): Notifier {
+  let onTap: ((payload: string | null) => void) | null = null;
+  const avatarFolder = () => files.join(files.temporaryDirectory(), AVATAR_FOLDER);
+  const handleEvent = async ({ type, detail }: Event) => {
+    if (type === EventType.PRESS) onTap?.(payloadOf(detail.notification));
+  };
+  // Presses while the application runs in the background come here; registered once, at load.
+  library.onBackgroundEvent(handleEvent);
+
+  return {
+    usesChannels,
+    async initialize(handler) {
+      onTap = handler;
+      library.onForegroundEvent((event) => void handleEvent(event));
+      const launch = await library.getInitialNotification();
+      if (launch?.notification) handler(payloadOf(launch.notification));
+    },
+    async createChannel(channel) {
+      await library.createChannel({
+        id: channel.id,
+        name: channel.name,
+        description: channel.description,
+        importance: AndroidImportance.HIGH,
+        sound: channel.sound ? 'default' : undefined,
+        vibration: channel.vibration,
+        badge: channel.badge,
+        lights: channel.lights,
+      });
+    },
+    async requestPermission() {
+      await library.requestPermission();
+    },
+    async show(notification: LocalNotification) {
+      const { style } = notification;
+      let largeIcon: string | undefined;
+      if (style?.kind === 'messaging') {
+        largeIcon = files.join(avatarFolder(), String(notification.id));
+        await files.writeBytes(largeIcon, style.largeIcon);
+      }
+      await library.displayNotification({
+        id: String(notification.id),
         title: notification.title,
         body: notification.body,
         data: { [PAYLOAD_KEY]: notification.payload },
-        priority:
-          notification.priority === 'high'
-            ? Notifications.AndroidNotificationPriority.HIGH
-            : Notifications.AndroidNotificationPriority.DEFAULT,
-        color: colorText(notification.color),
-        autoDismiss: notification.autoCancel,
-      },
-      trigger: { channelId: notification.channelId },
-    });
-  },
-  async dismissAll() {
-    await Notifications.dismissAllNotificationsAsync();
-  },
-};
+        android: {
+          channelId: notification.channelId,
+          smallIcon: 'ic_launcher',
+          importance:
+            notification.priority === 'high' ? AndroidImportance.HIGH : AndroidImportance.DEFAULT,
+          color: colorText(notification.color),
+          autoCancel: notification.autoCancel,
+          pressAction: { id: 'default' },
+          ...(largeIcon && { largeIcon }),
+          ...(style && { style: androidStyle(style, largeIcon) }),
+        },
+      });
+    },
+    async dismissAll() {
+      await library.cancelDisplayedNotifications();
+      await files.delete(avatarFolder()).catch(() => undefined);
+    },
+  };
+}
+
+export const notifier = createNotifeeNotifier({
+  library: notifee,
+  files: fileSystem,
+  usesChannels: Platform.OS === 'android',
+});

@@ -1,0 +1,125 @@
+/** @jest-environment node */
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import { SharedStickerFolder } from '@/data/sharedStickerFolder';
+import type { SharedStickerBatch } from '@/data/sharedStickerBatch';
+import { ShareStickerService } from '@/data/shareStickerService';
+
+import { createNodeFileSystem } from '../../test/nodeFileSystem';
+import { nodeSha256 } from '../../test/nodeSha256';
+import { createShareChannel, type ShareIntake } from './shareChannel';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+/** The intake module as Android drives it: shares arrive as "onChange" events. */
+function fakeIntake(launchShare: unknown = null) {
+  const listeners: Record<string, (event: { value: unknown }) => void> = {};
+  const intake: ShareIntake = {
+    addListener: (event, listener) => {
+      listeners[event] = listener;
+      return { remove: () => delete listeners[event] };
+    },
+    getShareIntent: async () => {
+      if (launchShare) listeners.onChange?.({ value: launchShare });
+    },
+  };
+  return { intake, share: (value: unknown) => listeners.onChange?.({ value }) };
+}
+
+const roots: string[] = [];
+afterAll(() => Promise.all(roots.map((root) => fs.rm(root, { recursive: true, force: true }))));
+
+type Original = (name: string) => Promise<string>;
+
+async function setUp(launchShare?: (original: Original) => Promise<unknown>) {
+  const files = createNodeFileSystem();
+  roots.push(files.root);
+  const outside = path.join(files.root, 'gallery');
+  const original = async (name: string) => {
+    const file = path.join(outside, name);
+    await files.writeBytes(file, new Uint8Array([7, 7, 7]));
+    return file;
+  };
+  const { intake, share } = fakeIntake(await launchShare?.(original));
+  const folder = new SharedStickerFolder(files);
+  const service = new ShareStickerService(
+    createShareChannel({ intake, files, sha256: nodeSha256 }),
+    folder,
+  );
+  const published: SharedStickerBatch[] = [];
+  service.onBatch.subscribe((batch) => published.push(batch));
+  return { folder, service, published, share, original };
+}
+
+const image = (contentUri: string, mimeType = 'image/png') => ({ contentUri, mimeType });
+
+describe('images shared from other applications', () => {
+  it('two images become one batch of copies inside shared_stickers; the same share again is dropped', async () => {
+    const { folder, service, published, share, original } = await setUp();
+    service.listen();
+    const files = [image(await original('a.png')), image(await original('b.jpg'), 'image/jpeg')];
+    share({ files, type: 'file' });
+    await settle();
+    share({ files, type: 'file' });
+    await settle();
+
+    expect(published).toHaveLength(1);
+    const [batch] = published;
+    expect(batch.kind).toBe('images');
+    expect(batch.batchId).not.toBe('');
+    expect(batch.stickers).toHaveLength(2);
+    for (const sticker of batch.stickers) {
+      expect(folder.confine(sticker.path)).toBe(sticker.path);
+      expect(sticker.path).not.toContain('gallery');
+    }
+    expect(batch.stickers[1].path.endsWith('.jpg')).toBe(true);
+  });
+
+  it('a file that cannot be copied, or is no image, counts as refused', async () => {
+    const { service, published, share, original } = await setUp();
+    service.listen();
+    share({
+      files: [
+        image(await original('a.png')),
+        image('/no/such/file.png'),
+        image(await original('c.mp4'), 'video/mp4'),
+        ['type', 'file'],
+      ],
+    });
+    await settle();
+    expect(published.map((batch) => [batch.stickers.length, batch.rejected])).toEqual([[1, 2]]);
+  });
+
+  it('a share of which nothing could be copied is an error batch with a text to show', async () => {
+    const { service, published, share } = await setUp();
+    service.listen();
+    share({ files: [image('/missing.png')] });
+    await settle();
+    expect(published).toHaveLength(1);
+    expect(published[0].kind).toBe('error');
+    expect(published[0].error).toBe('Não foi possível ler as imagens compartilhadas.');
+  });
+
+  it('the share that launched the application is the launch batch', async () => {
+    const { service, published } = await setUp(
+      async (original: (name: string) => Promise<string>) => ({
+        files: [image(await original('a.png'))],
+      }),
+    );
+    const batch = await service.initialBatch();
+    expect(batch?.stickers).toHaveLength(1);
+    expect(published).toHaveLength(0);
+  });
+
+  it('without the native module the channel has no launch batch', async () => {
+    const files = createNodeFileSystem();
+    roots.push(files.root);
+    const service = new ShareStickerService(
+      createShareChannel({ intake: null, files, sha256: nodeSha256 }),
+      new SharedStickerFolder(files),
+    );
+    service.listen();
+    expect(await service.initialBatch()).toBeNull();
+  });
+});
