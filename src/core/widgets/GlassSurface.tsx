@@ -2,14 +2,17 @@ import type { ReactNode } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import { useAppColors } from '@/app/theme/LocalPalette';
-import { backdropBlurStyle } from '@/platform/backdropBlur';
+import { BackdropBlur } from '@/platform/backdropBlur';
 
 import { paddingStyle, shadow, type Insets } from './boxStyle';
 import { LinearGradientFill } from './LinearGradientFill';
 
 export type GlassSurfaceProps = Readonly<{
   children?: ReactNode;
-  /** Standard deviation of the blur of what lies behind; 0 for none. */
+  /**
+   * Standard deviation of the blur of what lies behind; 0 for none. On Android the blur needs a
+   * `BackdropBlurScope` around the surface and the content behind it in its target.
+   */
   blur?: number;
   padding?: Insets;
   /** Where the surface sits in its parent (size, alignment); not its look. */
@@ -32,9 +35,9 @@ export function GlassSurface({ children, blur = 0, padding = 0, style }: GlassSu
           borderWidth: 0.8,
           boxShadow: [shadow(colors.glassShadow, 24, { spread: -4, offsetY: 8 })],
         },
-        blur > 0 && backdropBlurStyle(blur),
       ]}
     >
+      <BackdropBlur sigma={blur} borderRadius={STADIUM} />
       <View style={{ borderRadius: STADIUM, overflow: 'hidden' }}>
         <LinearGradientFill gradient={colors.glassSheen} />
         <View style={paddingStyle(padding)}>{children}</View>

@@ -14,6 +14,7 @@ import { FeedScreen } from '@/features/feed/FeedScreen';
 import { NotificationsScreen } from '@/features/notifications/NotificationsScreen';
 import { ProfileScreen } from '@/features/profile/ProfileScreen';
 import { SearchScreen } from '@/features/search/SearchScreen';
+import { BackdropBlurScope, BackdropBlurTarget } from '@/platform/backdropBlur';
 import { systemBack as platformSystemBack, type SystemBack } from '@/platform/systemBack';
 
 export const HomeTab = { feed: 0, chat: 1, search: 2, activity: 3, profile: 4 } as const;
@@ -131,17 +132,22 @@ function HomeShell({
   ];
 
   return (
-    <View style={{ flex: 1, backgroundColor: 'transparent' }}>
-      {pages.map((page, tab) => (
-        // Every tab stays mounted, so each keeps its state while another is shown.
-        <TabPage key={tab} shown={tab === index}>
-          {page}
-        </TabPage>
-      ))}
-      <View style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-        <BrivanoBottomBar currentIndex={index} destinations={destinations} onTap={onTap} />
+    <BackdropBlurScope>
+      <View style={{ flex: 1, backgroundColor: 'transparent' }}>
+        {/* The pages are what the bottom bar's glass blurs. */}
+        <BackdropBlurTarget style={StyleSheet.absoluteFill}>
+          {pages.map((page, tab) => (
+            // Every tab stays mounted, so each keeps its state while another is shown.
+            <TabPage key={tab} shown={tab === index}>
+              {page}
+            </TabPage>
+          ))}
+        </BackdropBlurTarget>
+        <View style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+          <BrivanoBottomBar currentIndex={index} destinations={destinations} onTap={onTap} />
+        </View>
       </View>
-    </View>
+    </BackdropBlurScope>
   );
 }
 
