@@ -19,3 +19,11 @@ jest.mock('expo-notifications', () => ({
   AndroidImportance: { HIGH: 4, DEFAULT: 3 },
   AndroidNotificationPriority: { HIGH: 'high', DEFAULT: 'default' },
 }));
+
+// expo-video has no native side under Jest; the views that play video take a fake platform.
+jest.mock('expo-video', () => ({
+  createVideoPlayer: () => {
+    throw new Error('expo-video is not available in tests');
+  },
+  VideoView: () => null,
+}));
