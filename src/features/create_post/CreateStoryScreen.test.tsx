@@ -5,7 +5,7 @@ import { aStory } from '@test/appStateFixtures';
 import { loopbackApiPerFile } from '@test/repositoryHarness';
 
 import { CreateStoryScreen } from './CreateStoryScreen';
-import { answerUploads, pick, renderCreationPage, uploadsMade } from './creationTestKit';
+import { answerUploads, files, pick, renderCreationPage, uploadsMade } from './creationTestKit';
 
 const loopback = loopbackApiPerFile();
 
@@ -59,6 +59,25 @@ describe('CreateStoryScreen', () => {
     const field = /name="durationMs"\r\n\r\n(\d+)/.exec(upload.text)?.[1] ?? null;
     expect(field).toBe(sent);
     expect(create).toHaveBeenCalledWith('video', 'video', 'https://cdn.test/clip.mp4', '', null);
+  });
+
+  it('makes the cover from the frame at 1 s and publishes without it when its upload fails', async () => {
+    const frame = files.join(files.root, 'frame.jpg');
+    await files.writeBytes(frame, new Uint8Array([7, 7, 7]));
+    const frameAt = jest.fn(async () => ({ uri: frame, width: 1080, height: 1920 }));
+    const { create, fakes } = recordedCreate();
+    answerUploads(loopback, ['story_cover_1000.jpg']);
+    await renderPage({ fakes, names: ['clip.webm'], platform: { thumbnails: { frameAt } } });
+    await pick('clip.webm', 'Selecionar mídia');
+    expect(await screen.findByTestId('story-video-cover')).toBeTruthy();
+    expect(frameAt).toHaveBeenCalledWith(files.join(files.root, 'clip.webm'), {
+      timeMs: 1000,
+      quality: 0.75,
+    });
+    await fireEvent.press(screen.getByLabelText('PUBLICAR STORY'));
+    expect(await screen.findByText('page /home')).toBeTruthy();
+    expect(loopback.server.requestsTo('POST', '/api/uploads')).toHaveLength(1);
+    expect(create).toHaveBeenCalledWith('video', 'video', 'https://cdn.test/clip.webm', '', null);
   });
 
   it('refuses a video a millisecond over 2 minutes when picked, dropping the earlier image', async () => {

@@ -2,6 +2,7 @@ import { useRef, useState, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
 import type { AppState } from '@/core/services/appState/appState';
+import { useStillShown } from '@/core/utils/useStillShown';
 import { trimmed } from '@/core/utils/validators';
 import type { ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
 import { useSnackBar } from '@/core/widgets/SnackBar';
@@ -39,6 +40,7 @@ export function useStoryActions(
   dialogs: ModalBottomSheets,
 ): StoryActions {
   const snackBar = useSnackBar();
+  const stillShown = useStillShown();
   const [replyText, setReplyText] = useState('');
   const [sending, setSending] = useState(false);
   // Two taps in one frame both see the state of before; the ref sees the first.
@@ -54,15 +56,15 @@ export function useStoryActions(
     setSending(true);
     try {
       await appState.replyToStory(story.id, text);
-      if (!playback.isShown) return;
+      if (!stillShown()) return;
       setReplyText('');
       replyRef.current?.blur();
       snackBar.showSnackBar(REPLY_SENT);
     } catch {
-      if (playback.isShown) snackBar.showSnackBar(REPLY_FAILED);
+      if (stillShown()) snackBar.showSnackBar(REPLY_FAILED);
     } finally {
       sendingNow.current = false;
-      if (playback.isShown) setSending(false);
+      if (stillShown()) setSending(false);
     }
   };
 
@@ -70,7 +72,7 @@ export function useStoryActions(
     const story = playback.story;
     if (story === null) return;
     const accepted = await appState.toggleStoryLike(story.id);
-    if (!accepted && playback.isShown) snackBar.showSnackBar(LIKE_FAILED);
+    if (!accepted && stillShown()) snackBar.showSnackBar(LIKE_FAILED);
   };
 
   const toggleRepost = async () => {
@@ -79,7 +81,7 @@ export function useStoryActions(
     try {
       await appState.toggleStoryRepost(story.id);
     } catch {
-      if (playback.isShown) snackBar.showSnackBar(REPOST_FAILED);
+      if (stillShown()) snackBar.showSnackBar(REPOST_FAILED);
     }
   };
 
@@ -92,7 +94,7 @@ export function useStoryActions(
       (close) => <DeleteStoryDialog onAnswer={close} />,
       DIALOG_OPTIONS,
     );
-    if (confirmed !== true || !playback.isShown) {
+    if (confirmed !== true || !stillShown()) {
       playback.setConfirming(false);
       return;
     }
@@ -100,10 +102,10 @@ export function useStoryActions(
       await appState.deleteStory(story.id);
     } catch {
       playback.setConfirming(false);
-      if (playback.isShown) snackBar.showSnackBar(DELETE_FAILED);
+      if (stillShown()) snackBar.showSnackBar(DELETE_FAILED);
       return;
     }
-    if (!playback.isShown) return;
+    if (!stillShown()) return;
     playback.showAfterDeletion();
     snackBar.showSnackBar(DELETED);
   };

@@ -62,10 +62,6 @@ export class StoryPlayback {
     this.position = openingPosition(initialGroupIndex, deps.appState.storyGroups.length);
   }
 
-  get isShown(): boolean {
-    return this.shown;
-  }
-
   get group(): StoryGroup | null {
     return shownGroup(this.deps.appState.storyGroups, this.position);
   }
