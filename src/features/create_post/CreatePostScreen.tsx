@@ -60,6 +60,8 @@ export function CreatePostScreen({ uploads, platform = {} }: CreatePostScreenPro
   // The latest pick, so that a cover made for an earlier video is not shown with a later one.
   const picks = useRef(0);
   const [publishing, setPublishing] = useState(false);
+  // Two taps in one frame both see the state of before; the ref sees the first.
+  const publishingNow = useRef(false);
 
   const pickMedia = async () => {
     const device = creationPlatform(platform);
@@ -89,7 +91,8 @@ export function CreatePostScreen({ uploads, platform = {} }: CreatePostScreenPro
   };
 
   const publish = async () => {
-    if (publishing || !form.current?.validate() || appState === null) return;
+    if (publishingNow.current || !form.current?.validate() || appState === null) return;
+    publishingNow.current = true;
     setPublishing(true);
     // Taken now: messages and the close still work if the page goes away meanwhile.
     const messenger = snackBar;
@@ -113,6 +116,7 @@ export function CreatePostScreen({ uploads, platform = {} }: CreatePostScreenPro
         messenger.showSnackBar(error instanceof ApiException ? error.message : PUBLISH_FAILED);
       }
     } finally {
+      publishingNow.current = false;
       if (stillShown()) setPublishing(false);
     }
   };
