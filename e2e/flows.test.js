@@ -225,3 +225,52 @@ flow('a realtime chat message raises the Chat tab badge', async (page, backend) 
   assert.equal(sent, 1, 'the frame went out on the push stream');
   await chatTab.getByText('1', { exact: true }).waitFor({ timeout: STEP_WAIT_MS });
 });
+
+// ---- stories and publishing --------------------------------------------------------------------
+
+/** A flow whose way in is not built yet: kept written, and reported as skipped with the reason. */
+function pendingFlow(name, reason, body) {
+  test(name, { skip: reason }, body);
+}
+
+pendingFlow(
+  'the stories strip opens the viewer, marks the story viewed and closes after the last one',
+  'needs the stories strip of the feed',
+  async (page, backend) => {
+    await signIn(page);
+    await page.getByText('STORIES', { exact: true }).waitFor({ timeout: STEP_WAIT_MS });
+    // The strip's card of lucia's text story opens the viewer at her group.
+    await page.getByText('Trilha nova no sábado!').first().click();
+    await page.getByPlaceholder('Responda a esse stories').waitFor({ timeout: STEP_WAIT_MS });
+    await eventually(
+      () => requested(backend, 'POST', '/api/stories/s-1/view') === 1,
+      'the story to be marked viewed on the server',
+    );
+    assert.deepEqual(backend.world.stories[0].viewedBy, ['u-marina']);
+    // The only story runs 5 s; then the viewer closes by itself.
+    await page
+      .getByPlaceholder('Responda a esse stories')
+      .waitFor({ state: 'detached', timeout: STEP_WAIT_MS });
+    await waitForHomeShell(page);
+  },
+);
+
+pendingFlow(
+  'a text post published from "/home/create-post" appears at the top of the feed',
+  "needs the own profile's create button and the feed",
+  async (page, backend) => {
+    await signIn(page);
+    await tabButton(page, 'Perfil').click();
+    await page.getByRole('button', { name: 'Criar' }).click();
+    await page.getByText('Nova publicação', { exact: true }).click();
+    await page.getByText('NOVA PUBLICAÇÃO').waitFor({ timeout: STEP_WAIT_MS });
+    await page.getByPlaceholder('O que você está pensando?').fill('  Café passado na hora.  ');
+    await page.getByRole('button', { name: 'Publicar', exact: true }).click();
+    await page.getByText('NOVA PUBLICAÇÃO').waitFor({ state: 'detached', timeout: STEP_WAIT_MS });
+    const stored = backend.world.posts.at(-1);
+    assert.equal(stored.text, 'Café passado na hora.');
+    assert.equal(stored.imageUrl, null);
+    await tabButton(page, 'Início').click();
+    await page.getByText('Café passado na hora.').first().waitFor({ timeout: STEP_WAIT_MS });
+  },
+);

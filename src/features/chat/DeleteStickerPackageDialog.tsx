@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CssColor } from '@/app/theme/color';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
+import { DialogAction } from '@/core/widgets/DialogAction';
 
 export type DeleteStickerPackageDialogProps = Readonly<{
   /** Whether the dialog is on screen. */
@@ -46,22 +46,5 @@ export function DeleteStickerPackageDialog({ visible, onAnswer }: DeleteStickerP
         </View>
       </View>
     </Modal>
-  );
-}
-
-function DialogAction({
-  label,
-  color,
-  onPress,
-}: Readonly<{ label: string; color: CssColor; onPress: () => void }>) {
-  const styles = useAppTextStyles();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={{ paddingHorizontal: 12, paddingVertical: 8 }}
-    >
-      <Text style={[styles.button, { color }]}>{label}</Text>
-    </Pressable>
   );
 }
