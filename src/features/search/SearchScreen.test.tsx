@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { SearchHistoryStore } from '@/data/searchHistoryStore';
 import type { BrivanoUser } from '@/models/brivanoUser';
@@ -14,11 +14,14 @@ import { SearchScreen } from './SearchScreen';
 
 type Request = { query: string; answer: ReturnType<typeof deferred<BrivanoUser[]>> };
 
-let setActive: (active: boolean) => void = () => undefined;
+// What the home shell does: tell the page whether its tab is the one shown.
+const tab = { setActive: (_active: boolean) => undefined as void };
 
 function SearchTab() {
-  const [active, setActiveState] = useState(true);
-  setActive = setActiveState;
+  const [active, setActive] = useState(true);
+  useEffect(() => {
+    tab.setActive = setActive;
+  }, []);
   return <SearchScreen isActive={active} />;
 }
 
@@ -129,12 +132,12 @@ describe('SearchScreen', () => {
     await search.answer(1, [alfa]);
     expect(screen.getByText('alfa')).toBeTruthy();
 
-    await act(async () => setActive(false));
+    await act(async () => tab.setActive(false));
     expect(field().props.value).toBe('');
     expect(screen.queryByText('alfa')).toBeNull();
     expect(screen.queryByText('NO RESULTS')).toBeNull();
 
-    await act(async () => setActive(true));
+    await act(async () => tab.setActive(true));
     expect(search.queries()).toEqual(['', 'al']);
     await search.notify();
     expect(search.queries()).toEqual(['', 'al', '']);

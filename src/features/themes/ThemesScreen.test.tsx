@@ -28,7 +28,7 @@ async function renderThemes() {
   const appState = new SessionAppState(
     fakeRepositories({
       users: {
-        updateProfile: async (changes) => {
+        updateProfile: async (changes = {}) => {
           synced.push(changes);
           return aUser();
         },
