@@ -17,7 +17,7 @@ import { MaterialIcons } from '@/core/widgets/icons';
 import type { MaterialIconName } from '@/core/widgets/materialIconName';
 import { PageBar } from '@/core/widgets/PageBar';
 import { SafeAreaPage } from '@/core/widgets/SafeAreaPage';
-import { useSnackBar } from '@/core/widgets/SnackBar';
+import { useMaybeSnackBar } from '@/core/widgets/SnackBar';
 
 import { ThemeCard } from './ThemeCard';
 
@@ -30,7 +30,7 @@ export type ThemesScreenProps = Readonly<{
 export function ThemesScreen({ controller: given }: ThemesScreenProps) {
   const controller = useThemeController(given ?? ThemeController.instance);
   const appState = AppStateScope.maybeOf();
-  const snackBar = useSnackBar();
+  const snackBar = useMaybeSnackBar();
   const styles = useAppTextStyles();
   const [draftId, setDraftId] = useState(() => controller.themeId);
   const pick = useCallback((theme: BrivanoTheme) => setDraftId(theme.id), []);
@@ -39,7 +39,7 @@ export function ThemesScreen({ controller: given }: ThemesScreenProps) {
     const theme = BrivanoTheme.all.find((candidate) => candidate.id === draftId);
     void controller.setThemeId(draftId);
     void appState?.syncProfileTheme(controller.applyToProfile, draftId);
-    if (theme) snackBar.showSnackBar(`Tema ${theme.name} aplicado.`);
+    if (theme) snackBar?.showSnackBar(`Tema ${theme.name} aplicado.`);
     popRoute();
   };
 
