@@ -18,7 +18,7 @@ import type { BrivanoNotification, NotificationGroup } from '@/models/notificati
 
 import { NotificationTile } from './NotificationTile';
 
-export const NO_CONNECTION = 'Sem conexão com o Brivano.';
+const NO_CONNECTION = 'Sem conexão com o Brivano.';
 
 // Room for the floating home bar under the last card.
 const HOME_BAR_ROOM = 106;

@@ -31,10 +31,10 @@ function OwnProfile() {
   );
 }
 
-type Calls = { logout: number; deleteAccount: number; clearSession: number };
+type Calls = { logout: number; deleteAccount: number };
 
 async function openSheet({ serverFails = false } = {}) {
-  const calls: Calls = { logout: 0, deleteAccount: 0, clearSession: 0 };
+  const calls: Calls = { logout: 0, deleteAccount: 0 };
   const serverCall = (name: 'logout' | 'deleteAccount') => async () => {
     calls[name] += 1;
     if (serverFails) throw new ApiException(500, 'Erro interno do servidor.');
@@ -44,9 +44,7 @@ async function openSheet({ serverFails = false } = {}) {
       auth: {
         logout: serverCall('logout'),
         deleteAccount: serverCall('deleteAccount'),
-        clearSession: async () => {
-          calls.clearSession += 1;
-        },
+        clearSession: async () => undefined,
       },
       createSearchHistoryStore: () => {
         throw new Error('no history in these tests');

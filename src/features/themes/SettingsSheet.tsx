@@ -19,7 +19,7 @@ import type { MaterialIconName } from '@/core/widgets/materialIconName';
 import type { ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
 import { useRootSnackBar } from '@/core/widgets/SnackBar';
 
-export const DELETE_FAILED = 'Não foi possível excluir a conta. Tente novamente.';
+const DELETE_FAILED = 'Não foi possível excluir a conta. Tente novamente.';
 
 /** The own profile's settings, in a modal bottom sheet of the calling page. */
 export const SettingsSheet = {
