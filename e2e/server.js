@@ -93,7 +93,7 @@ function publicUserJson(user) {
     likesCount: user.likesCount,
     postsCount: user.postsCount,
     repostsCount: user.repostsCount,
-    profileThemeId: null,
+    profileThemeId: user.profileThemeId ?? null,
     music: null,
   };
 }
@@ -825,6 +825,12 @@ function defineRoutes(backend) {
   route('GET', '/api/gamification/ranking', true, () =>
     ok({ ranking: world().ranking.map((row) => ({ ...row, avatarUrl: null })) }),
   );
+
+  // Settings and themes: the profile theme that visitors see ("" withdraws it).
+  route('PATCH', '/api/users/me', true, ({ user, body }) => {
+    if (typeof body.profileThemeId === 'string') user.profileThemeId = body.profileThemeId || null;
+    return ok({ user: authUserJson(user) });
+  });
 
   return routes;
 }
