@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { useKeyboardState } from 'react-native-keyboard-controller';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppStateScope } from '@/core/services/appState/AppStateScope';
 import { useModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
@@ -8,6 +10,7 @@ import { Comment, type CommentFields } from '@/models/comment';
 import type { Post } from '@/models/post';
 import { aPost, aUser, deferred, SessionAppState, settle } from '@test/appStateFixtures';
 import { fakeRepositories, type FakeRepositories } from '@test/fakeRepositories';
+import { hostStyle } from '@test/hostStyle';
 
 import { CommentsSheet } from './CommentsSheet';
 
@@ -61,11 +64,13 @@ async function openSheet({
   );
   if (viewer !== null) appState.signInAs(aUser({ id: viewer }));
   await render(
-    <AppStateScope appState={appState}>
-      <SnackBarHost>
-        <Opener post={post} />
-      </SnackBarHost>
-    </AppStateScope>,
+    <SafeAreaInsetsContext.Provider value={{ top: 24, bottom: 34, left: 0, right: 0 }}>
+      <AppStateScope appState={appState}>
+        <SnackBarHost>
+          <Opener post={post} />
+        </SnackBarHost>
+      </AppStateScope>
+    </SafeAreaInsetsContext.Provider>,
   );
   await act(settle);
   return { appState, post };
@@ -336,4 +341,31 @@ describe('CommentsSheet deletions', () => {
     expect(screen.queryByTestId('comment-row-c1')).toBeNull();
     expect(screen.queryByTestId('comment-row-r1')).toBeNull();
   });
+});
+
+describe('CommentsSheet keyboard', () => {
+  type KeyboardState = Parameters<NonNullable<Parameters<typeof useKeyboardState>[0]>>[0];
+  const keyboard = (isVisible: boolean): KeyboardState => ({
+    isVisible,
+    height: isVisible ? 300 : 0,
+    duration: 250,
+    timestamp: 0,
+    target: 1,
+    type: 'default',
+    appearance: 'dark',
+  });
+  const closedKeyboard = jest.mocked(useKeyboardState).getMockImplementation();
+  afterEach(() => jest.mocked(useKeyboardState).mockImplementation(closedKeyboard));
+
+  it.each([
+    ['an open', 300, true],
+    ['a closed', 34, false],
+  ])(
+    'with %s keyboard the composer sits %i px above the bottom',
+    async (_state, inset, isVisible) => {
+      jest.mocked(useKeyboardState).mockImplementation((select) => select!(keyboard(isVisible)));
+      await openSheet();
+      expect(hostStyle(screen.getByTestId('comments-sheet')).paddingBottom).toBe(inset);
+    },
+  );
 });
