@@ -145,6 +145,7 @@ export function CommentsSheet({ post, onClose }: CommentsSheetProps) {
           <FlatList
             testID="comments-list"
             data={thread.comments ?? []}
+            extraData={thread}
             keyExtractor={(comment) => comment.id}
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={{ paddingHorizontal: 16 }}

@@ -62,7 +62,7 @@ const DEVICE: SharePlatform = {
 type PostMedia = Readonly<{ kind: 'image' | 'video'; url: string }>;
 
 /** The post's video, else its image, as stored on the post. */
-export function postMediaOf(post: Post): PostMedia | null {
+function postMediaOf(post: Post): PostMedia | null {
   if (post.videoUrl) return { kind: 'video', url: post.videoUrl };
   if (post.imageUrl) return { kind: 'image', url: post.imageUrl };
   return null;
@@ -216,6 +216,7 @@ export function SharePostSheet({ post, onClose, platform = DEVICE }: SharePostSh
     body = (
       <FlatList
         data={people.users}
+        extraData={sendingTo}
         keyExtractor={(user) => user.id}
         renderItem={({ item }) => (
           <PersonRow

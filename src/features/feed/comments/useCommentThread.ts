@@ -18,10 +18,10 @@ import {
   type CommentThread,
 } from './commentThread';
 
-export const LOAD_FAILED = 'Erro ao carregar comentários.';
-export const SEND_FAILED = 'Erro ao enviar comentário.';
-export const LIKE_FAILED = 'Não foi possível atualizar a curtida.';
-export const DELETE_FAILED = 'Não foi possível excluir o comentário.';
+const LOAD_FAILED = 'Erro ao carregar comentários.';
+const SEND_FAILED = 'Erro ao enviar comentário.';
+const LIKE_FAILED = 'Não foi possível atualizar a curtida.';
+const DELETE_FAILED = 'Não foi possível excluir o comentário.';
 
 export type CommentThreadActions = Readonly<{
   loadComments: () => Promise<void>;
