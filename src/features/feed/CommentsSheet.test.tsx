@@ -270,25 +270,34 @@ describe('CommentsSheet sending', () => {
     expect(screen.getByText('Respondendo a nick-c1...')).toBeTruthy();
   });
 
-  it('a reply to a comment whose replies were never loaded is held and counted', async () => {
-    const targets: string[] = [];
-    await openSheet({
-      comments: [aComment('c1', { replyCount: 4 })],
-      fake: {
-        reply: async (commentId, text) => {
-          targets.push(commentId);
-          return aComment('r9', { text, parentCommentId: commentId });
+  it.each([
+    ['brings the earlier ones along', async () => replies('c1', 2), ['c1-r1', 'c1-r2', 'r9']],
+    ['is held alone when they cannot be read', () => Promise.reject(new Error('x')), ['r9']],
+  ])(
+    'a reply to a comment whose replies were never loaded %s',
+    async (_case, listReplies, shown) => {
+      const targets: string[] = [];
+      await openSheet({
+        comments: [aComment('c1', { replyCount: 2 })],
+        fake: {
+          listReplies,
+          reply: async (commentId, text) => {
+            targets.push(commentId);
+            return aComment('r9', { text, parentCommentId: commentId });
+          },
         },
-      },
-    });
-    await press(row('c1').getByText('Responder'));
-    await typeAndSend('Concordo');
+      });
+      await press(row('c1').getByText('Responder'));
+      await typeAndSend('Concordo');
 
-    expect(targets).toEqual(['c1']);
-    expect(row('r9').getByText('Concordo')).toBeTruthy();
-    expect(screen.queryByText('Ver respostas')).toBeNull();
-    expect(screen.queryByText('Respondendo a nick-c1...')).toBeNull();
-  });
+      expect(targets).toEqual(['c1']);
+      expect(
+        screen.queryAllByTestId(/comment-row-(c1-)?r/).map((node) => node.props.testID),
+      ).toEqual(shown.map((id) => `comment-row-${id}`));
+      expect(screen.queryByText('Ver respostas')).toBeNull();
+      expect(screen.queryByText('Respondendo a nick-c1...')).toBeNull();
+    },
+  );
 });
 
 describe('CommentsSheet deletions', () => {

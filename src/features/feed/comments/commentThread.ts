@@ -98,13 +98,21 @@ export function appendComment(thread: CommentThread, comment: Comment): CommentT
   return { ...thread, comments: [...(thread.comments ?? []), comment] };
 }
 
+/** The replies held for the parent become `replies`, and the parent counts them. */
+export function holdReplies(
+  thread: CommentThread,
+  parentId: string,
+  replies: readonly Comment[],
+): CommentThread {
+  return updateParentReplyCount(withReplies(thread, parentId, replies), parentId);
+}
+
 export function appendReply(
   thread: CommentThread,
   parentId: string,
   reply: Comment,
 ): CommentThread {
-  const held = thread.replies.get(parentId) ?? [];
-  return updateParentReplyCount(withReplies(thread, parentId, [...held, reply]), parentId);
+  return holdReplies(thread, parentId, [...(thread.replies.get(parentId) ?? []), reply]);
 }
 
 /** Drops a top-level comment and the replies held for it; an id of a reply matches nothing. */

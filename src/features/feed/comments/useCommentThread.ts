@@ -11,6 +11,7 @@ import {
   appendReply,
   EMPTY_THREAD,
   findComment,
+  holdReplies,
   removeCommentById,
   removeReplyById,
   replaceComment,
@@ -114,6 +115,29 @@ export function useCommentThread({
     [update],
   );
 
+  // A reply to a comment whose earlier replies were never fetched brings them along, so that
+  // they stay reachable beside it; when they cannot be read the new reply is held alone.
+  const holdNewReply = useCallback(
+    async (parentId: string, reply: Comment) => {
+      const parent = findComment(latest.current, parentId, null);
+      if (!latest.current.replies.has(parentId) && (parent?.replyCount ?? 0) > 0) {
+        try {
+          const loaded = await appState.loadReplies(parentId);
+          if (!stillShown()) return;
+          if (!latest.current.replies.has(parentId)) {
+            const all = loaded.some((entry) => entry.id === reply.id) ? loaded : [...loaded, reply];
+            update((current) => holdReplies(current, parentId, all));
+            return;
+          }
+        } catch {
+          if (!stillShown()) return;
+        }
+      }
+      update((current) => appendReply(current, parentId, reply));
+    },
+    [appState, stillShown, update],
+  );
+
   const submit = useCallback(
     async (text: string, targetId: string | null) => {
       try {
@@ -122,7 +146,7 @@ export function useCommentThread({
           if (stillShown()) update((current) => appendComment(current, comment));
         } else {
           const reply = await appState.addReply(targetId, postId, text);
-          if (stillShown()) update((current) => appendReply(current, targetId, reply));
+          if (stillShown()) await holdNewReply(targetId, reply);
         }
         return true;
       } catch {
@@ -130,7 +154,7 @@ export function useCommentThread({
         return false;
       }
     },
-    [appState, postId, snackBar, stillShown, update],
+    [appState, holdNewReply, postId, snackBar, stillShown, update],
   );
 
   const toggleLike = useCallback(
