@@ -83,6 +83,38 @@ function seedPosts() {
   ];
 }
 
+function seedComments() {
+  return [
+    {
+      id: 'cm-1',
+      postId: 'p-1',
+      authorId: 'u-lucia',
+      text: 'Que vista! Em que trilha foi isso?',
+      createdAt: minutesAgo(20),
+      parentCommentId: null,
+      likedBy: ['u-marina'],
+    },
+    {
+      id: 'cm-2',
+      postId: 'p-1',
+      authorId: 'u-kenji',
+      text: 'Na subida do pico, saindo cedo.',
+      createdAt: minutesAgo(18),
+      parentCommentId: 'cm-1',
+      likedBy: [],
+    },
+    {
+      id: 'cm-3',
+      postId: 'p-1',
+      authorId: 'u-marina',
+      text: 'Quero ir no próximo inverno.',
+      createdAt: minutesAgo(10),
+      parentCommentId: null,
+      likedBy: [],
+    },
+  ];
+}
+
 function seedStories() {
   return [
     {
@@ -200,6 +232,7 @@ function seedWorld() {
     users: seedUsers(),
     posts: seedPosts(),
     stories: seedStories(),
+    comments: seedComments(),
     conversations: seedConversations(),
     groups: seedGroups(),
     notifications: seedNotifications(),

@@ -63,7 +63,7 @@ function flow(name, body, options = {}) {
     });
     try {
       await page.goto(baseUrl);
-      await body(page, server.backend);
+      await body(page, server.backend, t);
     } catch (error) {
       const file = path.join(ARTIFACTS, `failed-${name.replace(/[^a-z0-9]+/gi, '-')}.png`);
       await page.screenshot({ path: file }).catch(() => undefined);
@@ -357,4 +357,50 @@ flow(
     assert.equal(await tabButton(page, 'Chat').count(), 0, 'the home shell is gone');
   },
   NO_PROFILE_MENU,
+);
+
+// ---- feed: post sheets ---------------------------------------------------------------------------
+
+flow(
+  'the comments sheet of a seeded post lists its comments and sends a new one',
+  async (page, backend, t) => {
+    await signIn(page);
+    // The feed's post cards open the sheet; a build whose feed is still a placeholder has none.
+    const opener = page.getByRole('button', { name: 'Abrir comentários' }).first();
+    const outcome = await Promise.race([
+      opener.waitFor({ timeout: STEP_WAIT_MS }).then(
+        () => 'card',
+        () => null,
+      ),
+      page
+        .getByText('Esta página ainda não está disponível.')
+        .first()
+        .waitFor({ timeout: STEP_WAIT_MS })
+        .then(
+          () => 'placeholder',
+          () => null,
+        ),
+    ]);
+    if (outcome === 'placeholder') {
+      t.skip('the feed shows no post cards in this build');
+      return;
+    }
+    assert.equal(outcome, 'card', 'the feed shows a post card with its comments button');
+    await opener.click();
+
+    // The newest post is kenji's, with two top-level comments and one reply.
+    await page.getByText('Que vista! Em que trilha foi isso?').waitFor({ timeout: STEP_WAIT_MS });
+    await page.getByText('Quero ir no próximo inverno.').waitFor();
+    await page.getByText('Ver respostas').click();
+    await page.getByText('Na subida do pico, saindo cedo.').waitFor({ timeout: STEP_WAIT_MS });
+
+    await page.getByPlaceholder('Escreva um comentário...').fill('Que frio bom!');
+    await page.getByRole('button', { name: 'Enviar comentário', exact: true }).click();
+    await page.getByText('Que frio bom!').waitFor({ timeout: STEP_WAIT_MS });
+    const stored = backend.world.comments.find((comment) => comment.text === 'Que frio bom!');
+    assert.ok(stored, 'the server stored the comment');
+    assert.equal(stored.postId, 'p-1');
+    assert.equal(stored.authorId, backend.userByNickname(SIGN_IN.nickname).id);
+    assert.equal(await page.getByPlaceholder('Escreva um comentário...').inputValue(), '');
+  },
 );

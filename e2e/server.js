@@ -265,6 +265,39 @@ class Backend extends EventEmitter {
     };
   }
 
+  // ---- comments ----
+
+  commentJson(comment, viewer) {
+    const author = this.userById(comment.authorId);
+    return {
+      id: comment.id,
+      text: comment.text,
+      createdAt: comment.createdAt,
+      author: { id: author.id, nickname: author.nickname, avatarUrl: null },
+      parentCommentId: comment.parentCommentId ?? null,
+      likeCount: comment.likedBy.length,
+      liked: comment.likedBy.includes(viewer.id),
+      replyCount: this.world.comments.filter((reply) => reply.parentCommentId === comment.id)
+        .length,
+    };
+  }
+
+  /** A new comment (or reply, with `parentCommentId`) of the user; the post counts it. */
+  addComment(user, post, text, parentCommentId = null) {
+    const comment = {
+      id: this.nextId('cm'),
+      postId: post.id,
+      authorId: user.id,
+      text,
+      createdAt: new Date().toISOString(),
+      parentCommentId,
+      likedBy: [],
+    };
+    this.world.comments.push(comment);
+    post.commentCount += 1;
+    return comment;
+  }
+
   storyJson(story, viewer) {
     const author = this.userById(story.authorId);
     return {
@@ -525,7 +558,69 @@ function defineRoutes(backend) {
     return post ? ok(backend.postJson(post, user)) : notFound();
   });
 
-  route('GET', '/api/posts/:id/comments', true, () => ok({ comments: [] }));
+  // Comments: top-level lists per post, replies per comment, likes, deletion by the author's rights.
+  const commentById = (id) => world().comments.find((entry) => entry.id === id);
+
+  route('GET', '/api/posts/:id/comments', true, ({ user, params }) =>
+    ok({
+      comments: world()
+        .comments.filter((entry) => entry.postId === params.id && !entry.parentCommentId)
+        .map((entry) => backend.commentJson(entry, user)),
+    }),
+  );
+
+  route('POST', '/api/posts/:id/comments', true, ({ user, params, body }) => {
+    const post = world().posts.find((entry) => entry.id === params.id);
+    if (!post) return notFound();
+    const text = String(body.text ?? '').trim();
+    if (!text) return failure(400, 'invalid_input', 'Escreva um comentário.');
+    return ok(backend.commentJson(backend.addComment(user, post, text), user), 201);
+  });
+
+  route('GET', '/api/comments/:id/replies', true, ({ user, params }) => {
+    if (!commentById(params.id)) return notFound();
+    return ok({
+      replies: world()
+        .comments.filter((entry) => entry.parentCommentId === params.id)
+        .map((entry) => backend.commentJson(entry, user)),
+    });
+  });
+
+  route('POST', '/api/comments/:id/replies', true, ({ user, params, body }) => {
+    const parent = commentById(params.id);
+    if (!parent) return notFound();
+    const post = world().posts.find((entry) => entry.id === parent.postId);
+    const text = String(body.text ?? '').trim();
+    if (!text) return failure(400, 'invalid_input', 'Escreva uma resposta.');
+    return ok(backend.commentJson(backend.addComment(user, post, text, parent.id), user), 201);
+  });
+
+  const likeComment =
+    (like) =>
+    ({ user, params }) => {
+      const comment = commentById(params.id);
+      if (!comment) return notFound();
+      comment.likedBy = comment.likedBy.filter((id) => id !== user.id);
+      if (like) comment.likedBy.push(user.id);
+      return ok({ likeCount: comment.likedBy.length, liked: like });
+    };
+  route('POST', '/api/comments/:id/like', true, likeComment(true));
+  route('DELETE', '/api/comments/:id/like', true, likeComment(false));
+
+  route('DELETE', '/api/comments/:id', true, ({ user, params }) => {
+    const comment = commentById(params.id);
+    if (!comment) return notFound();
+    const post = world().posts.find((entry) => entry.id === comment.postId);
+    if (comment.authorId !== user.id && post?.authorId !== user.id) {
+      return failure(403, 'forbidden', 'Você não pode excluir este comentário.');
+    }
+    const gone = world().comments.filter(
+      (entry) => entry.id === comment.id || entry.parentCommentId === comment.id,
+    );
+    world().comments = world().comments.filter((entry) => !gone.includes(entry));
+    if (post) post.commentCount = Math.max(0, post.commentCount - gone.length);
+    return ok({ ok: true });
+  });
 
   route('GET', '/api/stories', true, ({ user }) => {
     const byAuthor = new Map();

@@ -6,6 +6,11 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),
 );
+// The share module reads its native constants on import; tests hand the screens a fake share.
+jest.mock('react-native-share', () => ({
+  __esModule: true,
+  default: { open: jest.fn(async () => ({ success: true, message: '' })) },
+}));
 
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
 

@@ -14,7 +14,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { withOpacity, type CssColor } from '@/app/theme/color';
 
-import { SnackBarHost } from './SnackBar';
+import { SnackBarHost, useMaybeSnackBar, useSnackBar, type SnackBarMessenger } from './SnackBar';
 
 export type ModalBottomSheetOptions = Readonly<{
   /** The barrier is `barrierColor` (black when absent) at this opacity (0 to 1). */
@@ -48,10 +48,20 @@ type OpenSheet = {
 };
 
 const InModalSheetContext = createContext(false);
+const OwnerSnackBarContext = createContext<SnackBarMessenger | null>(null);
 
 /** True inside a sheet shown through `useModalBottomSheets`. */
 export function useIsInModalSheet(): boolean {
   return useContext(InModalSheetContext);
+}
+
+/**
+ * Inside a sheet, the snack-bar host of the page that shows it, which stays on screen after the
+ * sheet closes; elsewhere (or when that page has none) the nearest host.
+ */
+export function useOwnerSnackBar(): SnackBarMessenger {
+  const nearest = useSnackBar();
+  return useContext(OwnerSnackBarContext) ?? nearest;
 }
 
 /**
@@ -114,6 +124,7 @@ function useOwnerRouteOnTop(): boolean {
 
 function ModalSheetFrame({ sheet }: { sheet: OpenSheet | null }) {
   const insets = useContext(SafeAreaInsetsContext);
+  const ownerSnackBar = useMaybeSnackBar();
   const ownerOnTop = useOwnerRouteOnTop();
   if (sheet === null || !ownerOnTop) return null;
   const { barrierOpacity, barrierColor, barrierDismissible, fullHeight = false } = sheet.options;
@@ -130,29 +141,31 @@ function ModalSheetFrame({ sheet }: { sheet: OpenSheet | null }) {
       onRequestClose={() => sheet.close(null)}
     >
       <InModalSheetContext.Provider value>
-        <SnackBarHost>
-          <View style={{ flex: 1, backgroundColor: barrier }}>
-            {barrierDismissible && (
-              <Pressable
-                testID="modal-sheet-barrier"
-                style={StyleSheet.absoluteFill}
-                onPress={() => sheet.close(null)}
-              />
-            )}
-            <View
-              pointerEvents="box-none"
-              style={{
-                flex: 1,
-                justifyContent: 'flex-end',
-                paddingTop: insets?.top ?? 0,
-                paddingLeft: insets?.left ?? 0,
-                paddingRight: insets?.right ?? 0,
-              }}
-            >
-              {fullHeight ? <View style={{ flex: 1 }}>{sheet.content}</View> : sheet.content}
+        <OwnerSnackBarContext.Provider value={ownerSnackBar}>
+          <SnackBarHost>
+            <View style={{ flex: 1, backgroundColor: barrier }}>
+              {barrierDismissible && (
+                <Pressable
+                  testID="modal-sheet-barrier"
+                  style={StyleSheet.absoluteFill}
+                  onPress={() => sheet.close(null)}
+                />
+              )}
+              <View
+                pointerEvents="box-none"
+                style={{
+                  flex: 1,
+                  justifyContent: 'flex-end',
+                  paddingTop: insets?.top ?? 0,
+                  paddingLeft: insets?.left ?? 0,
+                  paddingRight: insets?.right ?? 0,
+                }}
+              >
+                {fullHeight ? <View style={{ flex: 1 }}>{sheet.content}</View> : sheet.content}
+              </View>
             </View>
-          </View>
-        </SnackBarHost>
+          </SnackBarHost>
+        </OwnerSnackBarContext.Provider>
       </InModalSheetContext.Provider>
     </Modal>
   );

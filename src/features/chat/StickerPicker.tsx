@@ -6,12 +6,12 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useAppColors } from '@/app/theme/LocalPalette';
 import type { AppState } from '@/core/services/appState/appState';
 import { useStillShown } from '@/core/utils/useStillShown';
+import { ConfirmDialog } from '@/core/widgets/ConfirmDialog';
 import { useModalBottomSheets, type ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
 import { useSnackBar } from '@/core/widgets/SnackBar';
 import { ApiException } from '@/data/apiException';
 import type { Sticker, StickerPackage } from '@/models/sticker';
 
-import { DeleteStickerPackageDialog } from './DeleteStickerPackageDialog';
 import { STICKER_GRID_GAP, stickerCellSize, stickerGridColumns } from './stickerGrid';
 import { STICKERLY_SERVICE_NAME } from './stickerlyService';
 import {
@@ -241,7 +241,13 @@ export function StickerPicker({ appState, onPick, openPackageImport }: StickerPi
           onLongPress={(sticker) => void openStickerMenu(sticker)}
         />
       </Animated.View>
-      <DeleteStickerPackageDialog visible={deleting !== null} onAnswer={answerDelete} />
+      <ConfirmDialog
+        visible={deleting !== null}
+        title="Excluir pacote?"
+        message="As figurinhas deste pacote serão removidas do Brivano."
+        confirmLabel="Excluir"
+        onAnswer={answerDelete}
+      />
       {sheetHost}
     </View>
   );

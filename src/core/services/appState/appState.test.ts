@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { existsSync, writeFileSync } from 'node:fs';
+
 import { isProfileOpen, markProfileOpen } from '@/core/utils/profileNavigation';
 import { cachedChatImage, loadSecureChatImage } from '@/core/widgets/secureChatImageBytes';
 import { ApiClient } from '@/data/apiClient';
@@ -15,6 +17,7 @@ import { Conversation, GroupConversation } from '@/models/conversation';
 import { RemoteConfig } from '@/models/remoteConfig';
 import { SearchHistoryEntry } from '@/models/searchHistoryEntry';
 import { Sticker, StickerPackage } from '@/models/sticker';
+import { fileSystem } from '@/platform/fileSystem';
 import { createMemorySecureStorage } from '@/platform/memorySecureStorage';
 import { aPost, aStory, aStoryGroup, aUser, deferred } from '@test/appStateFixtures';
 import { openBetterSqliteExecutor } from '@test/betterSqliteExecutor';
@@ -24,6 +27,11 @@ import { startLoopbackServer, type LoopbackServer } from '@test/loopbackServer';
 
 import { AppState } from './appState';
 import { ProfileData } from './profileData';
+
+// The device's temporary directory is a real folder here, so the session end's deletions show.
+jest.mock('@/platform/fileSystem', () => ({
+  fileSystem: jest.requireActual('@test/nodeFileSystem').createNodeFileSystem(),
+}));
 
 const ACCESS = 'brivano.access_token';
 const REFRESH = 'brivano.refresh_token';
@@ -393,6 +401,20 @@ describe('session end', () => {
 
     expect(cachedChatImage('m1', 0)).toBeNull();
     expect(isProfileOpen('u2')).toBe(false);
+  });
+
+  it('also deletes the post images written for sharing', async () => {
+    server.on('POST', '/api/auth/logout', { json: {} });
+    const { state } = await signedIn();
+    const shared = fileSystem.join(fileSystem.temporaryDirectory(), 'brivano_share_1.jpg');
+    writeFileSync(shared, 'jpeg');
+
+    await state.logout();
+    for (let round = 0; round < 20 && existsSync(shared); round += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+
+    expect(existsSync(shared)).toBe(false);
   });
 
   it('creates a new search history store for the next session', async () => {

@@ -3,6 +3,7 @@ import { ChatHistoryService } from '@/data/local/chatHistoryService';
 import type { BrivanoUser } from '@/models/brivanoUser';
 import { RemoteConfig } from '@/models/remoteConfig';
 import { clearOpenProfiles } from '@/core/utils/profileNavigation';
+import { clearShareImages } from '@/core/services/shareImageFiles';
 import { clearSecureChatImageCache } from '@/core/widgets/secureChatImageBytes';
 
 import type { PushChannelControl } from './appStateRepositories';
@@ -119,6 +120,7 @@ export class AppState extends RealtimeState {
     this._stickerRecents = [];
     this._stickerRecentsLoaded = false;
     clearSecureChatImageCache();
+    clearShareImages();
     clearOpenProfiles();
   }
 

@@ -1,0 +1,36 @@
+// Post images handed to other applications are written to the temporary directory first. Only
+// the last one can still be in use by the receiving application, so each new share and the
+// session end delete every earlier one.
+import { externalShare, type SharedFile } from '@/platform/externalShare';
+import { fileSystem, type FileSystem } from '@/platform/fileSystem';
+
+const PREFIX = 'brivano_share_';
+
+function nameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** The file for the image at `url`: PNG when the address names one, else JPEG. */
+export function shareImageFile(url: string, files: FileSystem, nowMs: number): SharedFile {
+  const png = url.toLowerCase().includes('.png');
+  return {
+    path: files.join(files.temporaryDirectory(), `${PREFIX}${nowMs}.${png ? 'png' : 'jpg'}`),
+    mimeType: png ? 'image/png' : 'image/jpeg',
+  };
+}
+
+/** Deletes every share image in the temporary directory; fails when the directory cannot be read. */
+export async function deleteShareImages(files: FileSystem): Promise<void> {
+  const entries = await files.list(files.temporaryDirectory());
+  for (const entry of entries) {
+    if (nameOf(entry).startsWith(PREFIX)) await files.delete(entry);
+  }
+}
+
+/** Part of the session end; nothing where shares carry no files. */
+export function clearShareImages(files: FileSystem = fileSystem, share = externalShare): void {
+  if (!share.sharesFiles) return;
+  void deleteShareImages(files).catch(() => {
+    // What is left goes at the next share.
+  });
+}
