@@ -4,6 +4,7 @@ import type { BrivanoUser } from '@/models/brivanoUser';
 import { RemoteConfig } from '@/models/remoteConfig';
 import { clearOpenProfiles } from '@/core/utils/profileNavigation';
 import { clearSecureChatImageCache } from '@/core/widgets/secureChatImageBytes';
+import { pauseProfileMusic } from '@/core/services/exclusivePlayers';
 
 import type { PushChannelControl } from './appStateRepositories';
 import { RealtimeState } from './realtimeState';
@@ -120,6 +121,7 @@ export class AppState extends RealtimeState {
     this._stickerRecentsLoaded = false;
     clearSecureChatImageCache();
     clearOpenProfiles();
+    pauseProfileMusic();
   }
 
   private _clearSearchHistory(): void {
