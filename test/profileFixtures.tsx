@@ -71,13 +71,16 @@ export class FakeMusicPlayer implements MusicPlayer {
   }
 }
 
-/** Players made on demand, kept in creation order. */
-export function fakePlayback(): MusicPlayback & { players: FakeMusicPlayer[] } {
+/** Players made on demand, kept in creation order; `failLoad` makes every load fail. */
+export function fakePlayback({ failLoad = false } = {}): MusicPlayback & {
+  players: FakeMusicPlayer[];
+} {
   const players: FakeMusicPlayer[] = [];
   return {
     players,
     createPlayer: () => {
       const player = new FakeMusicPlayer();
+      player.failLoad = failLoad;
       players.push(player);
       return player;
     },

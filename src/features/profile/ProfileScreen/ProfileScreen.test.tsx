@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { AppColors } from '@/app/theme/appColors';
 import { effectivePalette } from '@/app/theme/appPalette';
@@ -8,17 +9,31 @@ import { ApiException } from '@/data/apiException';
 import type { UserProfile } from '@/data/repositories/userRepository';
 import type { BrivanoUser } from '@/models/brivanoUser';
 import type { Post } from '@/models/post';
+import { ProfileMusic } from '@/models/profileMusic';
+import { musicPlayback } from '@/platform/musicPlayer';
 import { ReposterUser } from '@/models/post';
 import { VideoCoverService } from '@/core/services/videoCoverService';
+import { StoryViewer } from '@/features/feed/StoryViewer';
 
-import { aPost, aUser, deferred, SessionAppState } from '@test/appStateFixtures';
+import {
+  aPost,
+  aStory,
+  aStoryGroup,
+  aUser,
+  deferred,
+  SessionAppState,
+} from '@test/appStateFixtures';
 import { fakeRepositories, type FakeRepositories } from '@test/fakeRepositories';
 import { hostStyle } from '@test/hostStyle';
-import { aProfile, me, nextFrame } from '@test/profileFixtures';
+import { aProfile, fakePlayback, me, nextFrame } from '@test/profileFixtures';
 import { renderWithProviders } from '@test/renderWithProviders';
 import { routeStack } from '@test/routeStack';
 
 import { bannerHues } from './ProfileBanner';
+
+jest.mock('@/platform/musicPlayer', () => ({
+  musicPlayback: jest.requireActual('@test/profileFixtures').fakePlayback(),
+}));
 import { swipeTarget } from './profileSwipe';
 import { ProfileScreen } from './index';
 
@@ -29,6 +44,14 @@ type Setup = Readonly<{
   profile?: (nickname: string) => Promise<UserProfile>;
   repositories?: FakeRepositories;
 }>;
+
+let setActive: (active: boolean) => void = () => {};
+
+function TogglingProfile({ nickname }: { nickname: string | null }) {
+  const [active, set] = useState(true);
+  setActive = set;
+  return <ProfileScreen nickname={nickname} isActive={active} />;
+}
 
 async function renderProfile({ nickname = null, profile, repositories = {} }: Setup = {}) {
   const requested: string[] = [];
@@ -54,7 +77,7 @@ async function renderProfile({ nickname = null, profile, repositories = {} }: Se
   await renderWithProviders({
     appState,
     stack: ['/home/profile'],
-    pages: { '/home/profile': () => <ProfileScreen nickname={nickname} isActive /> },
+    pages: { '/home/profile': () => <TogglingProfile nickname={nickname} /> },
     routes: ['/home/post', '/home/edit-profile', '/home/create-story'],
   });
   return { appState, requested };
@@ -191,6 +214,58 @@ describe('ProfileScreen header', () => {
     expect(screen.getByRole('button', { name: 'SEGUINDO' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Mensagem' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '11 Seguidores' })).toBeTruthy();
+  });
+});
+
+describe('ProfileScreen avatar', () => {
+  it.each<[string, string[], number | null]>([
+    ['opens the user story group, loading the stories first', ['u-lucia', 'u-kenji'], 1],
+    ['does nothing for a user without stories', ['u-lucia'], null],
+  ])('%s', async (_, authors, index) => {
+    const open = jest.spyOn(StoryViewer, 'open').mockResolvedValue();
+    let loads = 0;
+    await renderProfile({
+      nickname: 'kenji',
+      repositories: {
+        stories: {
+          active: async () => {
+            loads += 1;
+            return authors.map((authorId) => aStoryGroup([aStory({ authorId })]));
+          },
+        },
+      },
+    });
+    await nextFrame();
+    expect(screen.getByTestId('story-ring')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Foto de Kenji'));
+    await nextFrame();
+    expect(loads).toBe(1);
+    expect(open.mock.calls.map((call) => call[2])).toEqual(index === null ? [] : [index]);
+    if (index !== null) expect(screen.getByTestId('story-ring-unseen')).toBeTruthy();
+    open.mockRestore();
+  });
+});
+
+describe('ProfileScreen music', () => {
+  it('stops the song when the tab is left and does not restart it on return', async () => {
+    const music = new ProfileMusic({
+      title: 'Chuva',
+      artist: '',
+      audioUrl: 'https://cdn.test/chuva.mp3',
+      durationMs: 15000,
+      startMs: 30000,
+      playWindowOnly: true,
+    });
+    await renderProfile({ profile: async () => aProfile(aUser({ ...me, music })) });
+    await nextFrame();
+    await fireEvent.press(screen.getByRole('button', { name: 'Tocar música' }));
+    const [player] = (musicPlayback as ReturnType<typeof fakePlayback>).players;
+    expect(player.calls.at(-1)).toBe('play');
+
+    await act(async () => setActive(false));
+    expect(player.calls.slice(-2)).toEqual(['pause', 'seek 30000']);
+    await act(async () => setActive(true));
+    expect(player.calls.at(-1)).toBe('seek 30000');
   });
 });
 
