@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { AppColors } from '@/app/theme/appColors';
 import { effectivePalette } from '@/app/theme/appPalette';
@@ -31,9 +31,6 @@ import { routeStack } from '@test/routeStack';
 
 import { bannerHues } from './ProfileBanner';
 
-jest.mock('@/platform/musicPlayer', () => ({
-  musicPlayback: jest.requireActual('@test/profileFixtures').fakePlayback(),
-}));
 import { swipeTarget } from './profileSwipe';
 import { ProfileScreen } from './index';
 
@@ -45,11 +42,18 @@ type Setup = Readonly<{
   repositories?: FakeRepositories;
 }>;
 
-let setActive: (active: boolean) => void = () => {};
+jest.mock('@/platform/musicPlayer', () => ({
+  musicPlayback: jest.requireActual('@test/profileFixtures').fakePlayback(),
+}));
+
+// Plays the home shell's part: tells the page whether its tab is shown.
+const tab = { setActive: (active: boolean) => void active };
 
 function TogglingProfile({ nickname }: { nickname: string | null }) {
-  const [active, set] = useState(true);
-  setActive = set;
+  const [active, setActive] = useState(true);
+  useEffect(() => {
+    tab.setActive = setActive;
+  });
   return <ProfileScreen nickname={nickname} isActive={active} />;
 }
 
@@ -262,9 +266,9 @@ describe('ProfileScreen music', () => {
     const [player] = (musicPlayback as ReturnType<typeof fakePlayback>).players;
     expect(player.calls.at(-1)).toBe('play');
 
-    await act(async () => setActive(false));
+    await act(async () => tab.setActive(false));
     expect(player.calls.slice(-2)).toEqual(['pause', 'seek 30000']);
-    await act(async () => setActive(true));
+    await act(async () => tab.setActive(true));
     expect(player.calls.at(-1)).toBe('seek 30000');
   });
 });
