@@ -53,7 +53,7 @@ function TogglingProfile({ nickname }: { nickname: string | null }) {
   const [active, setActive] = useState(true);
   useEffect(() => {
     tab.setActive = setActive;
-  });
+  }, []);
   return <ProfileScreen nickname={nickname} isActive={active} />;
 }
 
