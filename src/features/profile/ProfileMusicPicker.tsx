@@ -271,7 +271,11 @@ function TimeChip({
   const colors = useAppColors();
   const styles = useAppTextStyles();
   return (
-    <View style={{ alignItems: 'center', gap: 2 }}>
+    <View
+      accessible
+      accessibilityLabel={`${label} ${value}`}
+      style={{ alignItems: 'center', gap: 2 }}
+    >
       <Text style={[styles.hud, { fontSize: 9, color: colors.holographicBlue }]}>{label}</Text>
       <Text
         style={[
