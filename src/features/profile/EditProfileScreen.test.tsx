@@ -62,12 +62,12 @@ async function renderEdit({
 }: Setup = {}) {
   const patches: ProfileChanges[] = [];
   const uploads: string[] = [];
-  const appState = new SessionAppState(
+  const appState: SessionAppState = new SessionAppState(
     fakeRepositories({
       users: {
-        updateProfile: async (changes = {}) => {
+        updateProfile: async (changes = {}): Promise<BrivanoUser> => {
           patches.push(changes);
-          const current = appState.currentUser ?? user;
+          const current: BrivanoUser = appState.currentUser ?? user;
           return aUser({
             ...current,
             nickname: changes.nickname ?? current.nickname,

@@ -47,7 +47,7 @@ jest.mock('@/platform/musicPlayer', () => ({
 }));
 
 // Plays the home shell's part: tells the page whether its tab is shown.
-const tab = { setActive: (active: boolean) => void active };
+const tab: { setActive: (active: boolean) => void } = { setActive: () => undefined };
 
 function TogglingProfile({ nickname }: { nickname: string | null }) {
   const [active, setActive] = useState(true);
