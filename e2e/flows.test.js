@@ -225,3 +225,59 @@ flow('a realtime chat message raises the Chat tab badge', async (page, backend) 
   assert.equal(sent, 1, 'the frame went out on the push stream');
   await chatTab.getByText('1', { exact: true }).waitFor({ timeout: STEP_WAIT_MS });
 });
+
+// ---- profiles ----------------------------------------------------------------------------------
+
+async function openOwnProfile(page) {
+  await signIn(page);
+  await tabButton(page, 'Perfil').click();
+  await page.getByRole('button', { name: 'Editar perfil' }).waitFor({ timeout: STEP_WAIT_MS });
+}
+
+flow('the own profile tab shows nickname, public id and counters', async (page) => {
+  await openOwnProfile(page);
+  await page.getByText('#00000001', { exact: true }).waitFor();
+  await page.getByText('marina', { exact: true }).first().waitFor();
+  for (const counter of ['128 Seguidores', '87 Seguindo', '940 Curtidas']) {
+    await page.getByLabel(counter, { exact: true }).waitFor();
+  }
+});
+
+// The other profile is reached through "Quem viu seu perfil", where tomas is listed.
+flow(
+  'another user profile shows "SEGUIR" and a follow reaches the server',
+  async (page, backend) => {
+    await openOwnProfile(page);
+    await page.getByRole('button', { name: 'Quem viu seu perfil' }).click();
+    await page.getByText('Visualizou seu perfil 3 vezes', { exact: false }).waitFor({
+      timeout: STEP_WAIT_MS,
+    });
+    await page.getByText('tomas', { exact: true }).click();
+
+    const follow = page.getByRole('button', { name: 'SEGUIR', exact: true });
+    await follow.waitFor({ timeout: STEP_WAIT_MS });
+    await page.getByText('Bicicleta e pão de fermentação natural.').waitFor();
+    await follow.click();
+    await page.getByRole('button', { name: 'SEGUINDO', exact: true }).waitFor({
+      timeout: STEP_WAIT_MS,
+    });
+    assert.ok(
+      backend.world.follows.some(([x, y]) => x === 'u-marina' && y === 'u-tomas'),
+      'the follow reached the server',
+    );
+    await page.getByRole('button', { name: 'Mensagem', exact: true }).waitFor();
+  },
+);
+
+flow('editing the biography saves it on the server', async (page, backend) => {
+  await openOwnProfile(page);
+  await page.getByRole('button', { name: 'Editar perfil' }).click();
+  const bio = page.locator('textarea');
+  await bio.waitFor({ timeout: STEP_WAIT_MS });
+  await bio.fill('Revelando filmes em casa.');
+  await page.getByRole('button', { name: 'Salvar', exact: true }).click();
+
+  await page.getByText('Revelando filmes em casa.').waitFor({ timeout: STEP_WAIT_MS });
+  assert.equal(backend.userByNickname('marina').bio, 'Revelando filmes em casa.');
+  assert.equal(await page.locator('textarea').count(), 0, 'the edit page closed');
+});
