@@ -15,11 +15,17 @@ import { MemoryImage } from '@/platform/memoryImage';
 
 const LIKED_RED = '#C0392BFF';
 
-export type ProfilePostTileProps = Readonly<{ post: Post; onTap: (post: Post) => void }>;
+export type ProfilePostTileProps = Readonly<{
+  post: Post;
+  /** Half the grid's width less the gap: a last tile alone in its row keeps its size. */
+  width: number;
+  onTap: (post: Post) => void;
+}>;
 
 /** One post of the grid: its picture or text, who reposted it, and its like and comment counts. */
 export const ProfilePostTile = memo(function ProfilePostTile({
   post,
+  width,
   onTap,
 }: ProfilePostTileProps) {
   const colors = useAppColors();
@@ -31,7 +37,7 @@ export const ProfilePostTile = memo(function ProfilePostTile({
       accessibilityLabel={`Post ${post.id}`}
       onPress={() => onTap(post)}
       style={{
-        flex: 1,
+        width,
         aspectRatio: 0.9,
         borderRadius: 16,
         overflow: 'hidden',

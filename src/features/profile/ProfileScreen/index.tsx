@@ -60,6 +60,9 @@ export function isOwnProfile(nickname: string | null, me: BrivanoUser | null): b
   return nickname.toLowerCase() === (me?.nickname ?? '').toLowerCase();
 }
 
+const GRID_MARGIN = 16;
+const GRID_GAP = 12;
+
 const EMPTY_TEXTS = [
   {
     title: 'NO POSTS YET',
@@ -207,6 +210,7 @@ function LoadedProfile({
   const themes = useThemeController();
   const reserved = useBottomBarReservedHeight();
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const tileWidth = (useWindowDimensions().width - 2 * GRID_MARGIN - GRID_GAP) / 2;
   const [tab, setTab] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const editing = useRef(false);
@@ -322,10 +326,12 @@ function LoadedProfile({
               <View style={{ height: 12 }} />
             </>
           }
-          columnWrapperStyle={{ gap: 12, paddingHorizontal: 16 }}
+          columnWrapperStyle={{ gap: GRID_GAP, paddingHorizontal: GRID_MARGIN }}
           contentContainerStyle={{ paddingBottom: bottomInset + 106 }}
           ItemSeparatorComponent={() => <View style={{ height: 12 }} />}
-          renderItem={({ item }) => <ProfilePostTile post={item} onTap={openPost} />}
+          renderItem={({ item }) => (
+            <ProfilePostTile post={item} width={tileWidth} onTap={openPost} />
+          )}
           ListEmptyComponent={
             <View style={{ marginTop: 48 }}>
               <EmptyState
