@@ -87,3 +87,18 @@ export function fakePlayback({ failLoad = false } = {}): MusicPlayback & {
     configureSession: async () => {},
   };
 }
+
+/** Runs `body` and fails when a promise rejection was left unhandled meanwhile. */
+export async function expectNoUnhandledRejection(body: () => Promise<void>): Promise<void> {
+  const unhandled: unknown[] = [];
+  const record = (reason: unknown) => unhandled.push(reason);
+  process.on('unhandledRejection', record);
+  try {
+    await body();
+    // Node reports unhandled rejections once the current macrotask has ended.
+    await new Promise((resolve) => jest.requireActual('timers').setImmediate(resolve));
+  } finally {
+    process.off('unhandledRejection', record);
+  }
+  expect(unhandled).toEqual([]);
+}

@@ -5,7 +5,7 @@ import type { ProfileView } from '@/models/profileView';
 
 import { aUser, deferred, SessionAppState } from '@test/appStateFixtures';
 import { fakeRepositories } from '@test/fakeRepositories';
-import { me, nextFrame } from '@test/profileFixtures';
+import { expectNoUnhandledRejection, me, nextFrame } from '@test/profileFixtures';
 import { renderWithProviders } from '@test/renderWithProviders';
 import { routeStack } from '@test/routeStack';
 
@@ -92,12 +92,14 @@ describe('ProfileViewsSheet', () => {
   });
 
   it('says nobody viewed the profile, also when the load fails', async () => {
-    await renderSheet([
-      async () => {
-        throw new Error('offline');
-      },
-    ]);
-    await nextFrame();
+    await expectNoUnhandledRejection(async () => {
+      await renderSheet([
+        async () => {
+          throw new Error('offline');
+        },
+      ]);
+      await nextFrame();
+    });
     expect(screen.getByText('Ninguém viu seu perfil ainda.')).toBeTruthy();
     expect(screen.getByText('0')).toBeTruthy();
   });

@@ -25,7 +25,13 @@ import {
 } from '@test/appStateFixtures';
 import { fakeRepositories, type FakeRepositories } from '@test/fakeRepositories';
 import { hostStyle } from '@test/hostStyle';
-import { aProfile, fakePlayback, me, nextFrame } from '@test/profileFixtures';
+import {
+  aProfile,
+  expectNoUnhandledRejection,
+  fakePlayback,
+  me,
+  nextFrame,
+} from '@test/profileFixtures';
 import { renderWithProviders } from '@test/renderWithProviders';
 import { routeStack } from '@test/routeStack';
 
@@ -153,6 +159,43 @@ describe('ProfileScreen states', () => {
     for (const name of ['Configurações', 'Quem viu seu perfil', 'Criar', 'Editar perfil'])
       expect(screen.getByRole('button', { name })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Voltar' })).toBeNull();
+  });
+
+  it('loads its profile once a profile load of another page has finished', async () => {
+    const kenjiAnswer = deferred<UserProfile>();
+    const { appState, requested } = await renderProfile({
+      profile: (name) => (name === 'kenji' ? kenjiAnswer.promise : Promise.resolve(aProfile(me))),
+    });
+    let otherLoad: Promise<void> = Promise.resolve();
+    await act(async () => {
+      otherLoad = appState.loadProfile('kenji');
+    });
+    await nextFrame();
+    expect(requested).toEqual(['kenji']);
+
+    await act(async () => {
+      kenjiAnswer.resolve(aProfile(kenji));
+      await otherLoad;
+    });
+    expect(requested).toEqual(['kenji', 'Marina']);
+    expect(screen.getByRole('button', { name: 'Editar perfil' })).toBeTruthy();
+  });
+
+  it('shows the reposts empty state when they cannot be read, leaving no rejection unhandled', async () => {
+    await expectNoUnhandledRejection(async () => {
+      await renderProfile({
+        repositories: {
+          reposts: {
+            ofUser: async () => {
+              throw new ApiException(500, 'Erro interno do servidor.');
+            },
+          },
+        },
+      });
+      await nextFrame();
+    });
+    await fireEvent.press(screen.getByRole('tab', { name: 'REPOSTS' }));
+    expect(screen.getByText('NO REPOSTS YET')).toBeTruthy();
   });
 
   it('records the visit and the view of another user only', async () => {
