@@ -6,6 +6,7 @@ import { effectivePalette } from '@/app/theme/appPalette';
 import { argbToCss } from '@/app/theme/color';
 import { ThemeController } from '@/core/services/themeController';
 import { ApiException } from '@/data/apiException';
+import type { RepostsPage } from '@/data/repositories/repostRepository';
 import type { UserProfile } from '@/data/repositories/userRepository';
 import type { BrivanoUser } from '@/models/brivanoUser';
 import type { Post } from '@/models/post';
@@ -179,6 +180,45 @@ describe('ProfileScreen states', () => {
     });
     expect(requested).toEqual(['kenji', 'Marina']);
     expect(screen.getByRole('button', { name: 'Editar perfil' })).toBeTruthy();
+  });
+
+  it('leaves the loading page when the server answers for another nickname', async () => {
+    await renderProfile({
+      nickname: 'kenji',
+      profile: async () => aProfile(aUser({ id: 'u-k2', nickname: 'kenji.2' })),
+    });
+    await nextFrame();
+    expect(screen.getByText('Perfil não encontrado.')).toBeTruthy();
+  });
+
+  it('loads its reposts once a reposts load of another profile has finished', async () => {
+    const otherReposts = deferred<RepostsPage>();
+    const asked: string[] = [];
+    const { appState } = await renderProfile({
+      repositories: {
+        reposts: {
+          ofUser: (userId) => {
+            asked.push(userId);
+            return userId === 'u-kenji'
+              ? otherReposts.promise
+              : Promise.resolve({ page: 1, pageSize: 50, total: 1, posts: [aPost({ id: 'r1' })] });
+          },
+        },
+      },
+    });
+    let otherLoad: Promise<void> = Promise.resolve();
+    await act(async () => {
+      otherLoad = appState.loadReposts('u-kenji');
+    });
+    await nextFrame();
+    expect(asked).toEqual(['u-kenji']);
+
+    await act(async () => {
+      otherReposts.resolve({ page: 1, pageSize: 50, total: 0, posts: [] });
+      await otherLoad;
+    });
+    expect(asked).toEqual(['u-kenji', 'u-me']);
+    expect(within(screen.getByRole('tab', { name: 'REPOSTS' })).getByText('1')).toBeTruthy();
   });
 
   it('shows the reposts empty state when they cannot be read, leaving no rejection unhandled', async () => {

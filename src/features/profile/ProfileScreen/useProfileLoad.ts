@@ -6,12 +6,13 @@ import { useStillShown } from '@/core/utils/useStillShown';
 import { ApiException } from '@/data/apiException';
 
 const CONNECTION_FAILED = 'Não foi possível conectar ao Brivano. Verifique sua conexão.';
+const PROFILE_NOT_FOUND = 'Perfil não encontrado.';
 
-/** Resolves at the first notification that finds no profile load running. */
-function profileLoadsIdle(appState: AppState): Promise<void> {
+/** Resolves at the first notification of the store after which `busy` no longer holds. */
+function idle(appState: AppState, busy: () => boolean): Promise<void> {
   return new Promise((resolve) => {
     const remove = appState.addListener(() => {
-      if (appState.isLoadingProfile) return;
+      if (busy()) return;
       remove();
       resolve();
     });
@@ -19,12 +20,16 @@ function profileLoadsIdle(appState: AppState): Promise<void> {
 }
 
 /**
- * The store loads one profile at a time and returns at once while one runs; this waits for the
- * running load and then loads the wanted one, so that a page never stays without its profile.
+ * The store runs one load of a kind at a time and returns at once while one runs; this waits
+ * for the running load before starting `load`, so that a page is never left without its data.
  */
-async function loadProfileWhenIdle(appState: AppState, nickname: string): Promise<void> {
-  while (appState.isLoadingProfile) await profileLoadsIdle(appState);
-  await appState.loadProfile(nickname);
+async function loadWhenIdle(
+  appState: AppState,
+  busy: () => boolean,
+  load: () => Promise<void>,
+): Promise<void> {
+  while (busy()) await idle(appState, busy);
+  await load();
 }
 
 export type ProfileLoad = Readonly<{
@@ -51,7 +56,11 @@ export function useProfileLoad(
     if (!name) return;
     setError(null);
     try {
-      await loadProfileWhenIdle(appState, name);
+      await loadWhenIdle(
+        appState,
+        () => appState.isLoadingProfile,
+        () => appState.loadProfile(name),
+      );
     } catch (failure) {
       if (stillShown())
         setError(failure instanceof ApiException ? failure.message : CONNECTION_FAILED);
@@ -59,10 +68,18 @@ export function useProfileLoad(
     }
     if (!stillShown()) return;
     const profile = appState.profileFor(name);
-    if (!profile) return;
+    if (!profile) {
+      // The server answered for a user of another nickname; the own tab still shows its user.
+      if (!own) setError(PROFILE_NOT_FOUND);
+      return;
+    }
     const { user } = profile;
     // The grid shows no reposts when they cannot be read.
-    void appState.loadReposts(user.id).catch(() => undefined);
+    void loadWhenIdle(
+      appState,
+      () => appState.isLoadingReposts,
+      () => appState.loadReposts(user.id),
+    ).catch(() => undefined);
     openedUserId.current = user.id;
     markProfileOpen(user.id);
     if (!own) {
