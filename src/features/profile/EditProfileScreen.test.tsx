@@ -98,11 +98,12 @@ async function renderEdit({
   );
   appState.signInAs(user);
   const sources: EditProfileSources = {
-    camera: { takePhoto: async () => null, takeVideo: async () => null },
+    camera: { takePhoto: async () => '/tmp/camera.jpg', takeVideo: async () => null },
     gallerySource: () => new MemoryGallerySource([galleryAsset('a1')]),
     gallery: memoryPickerGallery(),
     uploadFileOf,
     pickMusic,
+    fitPhoto: async (file, maxSide) => `${file}@${maxSide}`,
   };
   await renderWithProviders({
     appState,
@@ -175,6 +176,15 @@ describe('EditProfileScreen', () => {
     await pickFromGallery();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('ALTERAR FOTO')).toBeTruthy();
+  });
+
+  it('uploads a camera photo brought within the avatar size', async () => {
+    const { uploads, patches } = await renderEdit();
+    await fireEvent.press(screen.getByRole('button', { name: 'Alterar foto' }));
+    await fireEvent.press(screen.getByText('Câmera'));
+    expect(uploads).toEqual(['/tmp/camera.jpg@1024']);
+    expect(patches).toEqual([{ avatarUrl: 'https://cdn.test/new.jpg' }]);
+    expect(screen.getByText('Foto de perfil atualizada.')).toBeTruthy();
   });
 
   it('starts no upload for a gallery asset that gives no file', async () => {

@@ -25,6 +25,7 @@ import { PhotoManagerGallerySource, type GallerySource } from '@/features/chat/g
 import { showMediaPicker, type PickerGallery } from '@/features/chat/MediaPickerSheet';
 import type { ProfileMusic } from '@/models/profileMusic';
 import { CachedImage } from '@/platform/cachedImage';
+import { imageEditor } from '@/platform/imageManipulator';
 import { imagePicker, type ImagePicker } from '@/platform/imagePicker';
 import type { GalleryAsset } from '@/platform/mediaLibrary';
 
@@ -43,6 +44,8 @@ export type EditProfileSources = Readonly<{
   gallerySource: () => GallerySource;
   gallery?: PickerGallery;
   uploadFileOf: (asset: GalleryAsset, maxSide: number) => Promise<string | null>;
+  /** A camera photo brought within maxSide × maxSide; rejects when it cannot be. */
+  fitPhoto: (file: string, maxSide: number) => Promise<string>;
   pickMusic: (
     sheets: ModalBottomSheets,
     initialQuery: string,
@@ -53,10 +56,13 @@ const DEVICE_SOURCES: EditProfileSources = {
   camera: imagePicker,
   gallerySource: () => new PhotoManagerGallerySource(),
   uploadFileOf: (asset, maxSide) => assetToUploadFile(asset, { maxSide }),
+  fitPhoto: async (file, maxSide) =>
+    (await imageEditor.renderJpeg(file, { maxSide }, CAMERA_JPEG_QUALITY)).uri,
   pickMusic: ProfileMusicPicker.open,
 };
 
 const RED = '#C0392BFF';
+const CAMERA_JPEG_QUALITY = 0.85;
 
 type ImageSource = 'gallery' | 'camera';
 
@@ -123,7 +129,9 @@ export function EditProfileScreen({ sources = DEVICE_SOURCES }: EditProfileScree
     if (source === 'camera') {
       const taken = await pickCameraImage(sources.camera);
       if (taken.error !== null && stillShown()) snackBar.showSnackBar(taken.error);
-      return taken.file;
+      if (taken.file === null) return null;
+      // A photo that cannot be scaled goes as it was taken.
+      return sources.fitPhoto(taken.file, maxSide).catch(() => taken.file);
     }
     const selection = await showMediaPicker(
       sheets,

@@ -1,7 +1,15 @@
-import type { ReactNode, Ref } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { useEffect, type ReactNode, type Ref } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  interpolateColor,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
+import { EASE_OUT } from '@/core/animations/curves';
+import { shadow } from '@/core/widgets/boxStyle';
 import { BrivanoButton } from '@/core/widgets/BrivanoButton';
 import { UserAvatar } from '@/core/widgets/UserAvatar';
 import type { BrivanoUser } from '@/models/brivanoUser';
@@ -125,21 +133,30 @@ function StoryRingAvatar({
   hasUnseenStory: boolean;
   children: ReactNode;
 }) {
+  const ring = useSharedValue(hasUnseenStory ? 1 : 0);
+  useEffect(() => {
+    ring.value = withTiming(hasUnseenStory ? 1 : 0, { duration: 200, easing: EASE_OUT });
+  }, [hasUnseenStory, ring]);
+  const framed = useAnimatedStyle(() => ({
+    padding: 4 * ring.value,
+    borderColor: interpolateColor(ring.value, [0, 1], ['rgba(255, 255, 255, 0)', '#FFFFFF']),
+  }));
+  const glow = useAnimatedStyle(() => ({ opacity: ring.value }));
   return (
-    <View
+    <Animated.View
       testID={hasUnseenStory ? 'story-ring-unseen' : 'story-ring'}
-      style={{
-        borderRadius: 999,
-        padding: hasUnseenStory ? 4 : 0,
-        borderWidth: 2.5,
-        borderColor: hasUnseenStory ? '#FFFFFFFF' : 'transparent',
-        boxShadow: hasUnseenStory
-          ? [{ color: 'rgba(255, 255, 255, 0.25)', blurRadius: 8, offsetX: 0, offsetY: 0 }]
-          : undefined,
-      }}
+      style={[{ borderRadius: 999, borderWidth: 2.5 }, framed]}
     >
+      <Animated.View
+        pointerEvents="none"
+        style={[
+          StyleSheet.absoluteFill,
+          { borderRadius: 999, boxShadow: [shadow('rgba(255, 255, 255, 0.25)', 8)] },
+          glow,
+        ]}
+      />
       {children}
-    </View>
+    </Animated.View>
   );
 }
 
