@@ -47,7 +47,8 @@ export function expoMusicPlayer(options: AudioPlayerOptions): MusicPlayer {
           else resolve();
         };
         const onStatus = (status: AudioStatus) => {
-          if (status.isLoaded) done(null);
+          if (status.error) done(new Error(status.error));
+          else if (status.isLoaded) done(null);
         };
         const timer = setTimeout(
           () => done(new Error('The song did not load in time')),
