@@ -38,11 +38,15 @@ export function expoMusicPlayer(options: AudioPlayerOptions): MusicPlayer {
       return hasSource;
     },
     load(url) {
-      hasSource = true;
       return new Promise<void>((resolve, reject) => {
+        let settled = false;
         const done = (error: Error | null) => {
+          if (settled) return;
+          settled = true;
           clearTimeout(timer);
           statusListeners.delete(onStatus);
+          // A song that failed to load is loaded again by the next play.
+          hasSource = error === null;
           if (error) reject(error);
           else resolve();
         };
