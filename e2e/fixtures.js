@@ -48,6 +48,19 @@ function seedUsers() {
       postsCount: 1,
       repostsCount: 1,
     },
+    // Profiles: someone with no follow either way, who viewed marina's profile.
+    {
+      id: 'u-tomas',
+      nickname: 'tomas',
+      password: 'tomas-senha-1',
+      publicId: 4,
+      bio: 'Bicicleta e pão de fermentação natural.',
+      followersCount: 12,
+      followingCount: 30,
+      likesCount: 95,
+      postsCount: 0,
+      repostsCount: 0,
+    },
   ];
 }
 
@@ -226,6 +239,11 @@ function seedRanking() {
   ];
 }
 
+// Profiles: who viewed whose profile, how often and when last.
+function seedProfileViews() {
+  return [{ userId: 'u-marina', viewerId: 'u-tomas', views: 3, viewedAt: minutesAgo(45) }];
+}
+
 /** A fresh, mutable copy of the whole seeded world. */
 function seedWorld() {
   return {
@@ -238,6 +256,7 @@ function seedWorld() {
     notifications: seedNotifications(),
     stickerPackages: seedStickerPackages(),
     ranking: seedRanking(),
+    profileViews: seedProfileViews(),
     follows: [
       ['u-marina', 'u-kenji'],
       ['u-marina', 'u-lucia'],

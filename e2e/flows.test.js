@@ -323,41 +323,28 @@ flow('searching a nickname finds the user', async (page, backend) => {
   assert.ok(requested(backend, 'GET', '/api/users/search') >= 2, 'the empty and the typed search');
 });
 
-// The own profile's menu is the only way to the settings sheet.
-const NO_PROFILE_MENU = {
-  skip: 'the own profile menu that opens the settings sheet is not built yet',
-};
+flow('choosing another theme changes the page colours', async (page, backend) => {
+  await signIn(page);
+  const before = await backgroundAt(page, 4, PHONE.height / 2);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Temas', exact: true }).click();
+  await page.getByRole('button', { name: 'Sakura', exact: true }).click();
+  await page.getByRole('button', { name: 'CONFIRMAR TEMA', exact: true }).click();
+  await page.getByText('Tema Sakura aplicado.').waitFor({ timeout: STEP_WAIT_MS });
+  const after = await backgroundAt(page, 4, PHONE.height / 2);
+  assert.notEqual(after, before, 'the page background follows the theme');
+  assert.equal(requested(backend, 'PATCH', '/api/users/me'), 1, 'the profile theme was sent');
+});
 
-flow(
-  'choosing another theme changes the page colours',
-  async (page, backend) => {
-    await signIn(page);
-    const before = await backgroundAt(page, 4, PHONE.height / 2);
-    await openSettings(page);
-    await page.getByRole('button', { name: 'Temas', exact: true }).click();
-    await page.getByRole('button', { name: 'Sakura', exact: true }).click();
-    await page.getByRole('button', { name: 'CONFIRMAR TEMA', exact: true }).click();
-    await page.getByText('Tema Sakura aplicado.').waitFor({ timeout: STEP_WAIT_MS });
-    const after = await backgroundAt(page, 4, PHONE.height / 2);
-    assert.notEqual(after, before, 'the page background follows the theme');
-    assert.equal(requested(backend, 'PATCH', '/api/users/me'), 1, 'the profile theme was sent');
-  },
-  NO_PROFILE_MENU,
-);
-
-flow(
-  '"Sair da conta" then "Sair" returns to the sign-in page',
-  async (page, backend) => {
-    await signIn(page);
-    await openSettings(page);
-    await page.getByRole('button', { name: 'Sair da conta', exact: true }).click();
-    await page.getByRole('button', { name: 'Sair', exact: true }).click();
-    await waitForSignInPage(page);
-    assert.equal(requested(backend, 'POST', '/api/auth/logout'), 1);
-    assert.equal(await tabButton(page, 'Chat').count(), 0, 'the home shell is gone');
-  },
-  NO_PROFILE_MENU,
-);
+flow('"Sair da conta" then "Sair" returns to the sign-in page', async (page, backend) => {
+  await signIn(page);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Sair da conta', exact: true }).click();
+  await page.getByRole('button', { name: 'Sair', exact: true }).click();
+  await waitForSignInPage(page);
+  assert.equal(requested(backend, 'POST', '/api/auth/logout'), 1);
+  assert.equal(await tabButton(page, 'Chat').count(), 0, 'the home shell is gone');
+});
 
 // ---- feed: post sheets ---------------------------------------------------------------------------
 
@@ -404,3 +391,59 @@ flow(
     assert.equal(await page.getByPlaceholder('Escreva um comentário...').inputValue(), '');
   },
 );
+
+// ---- profiles ----------------------------------------------------------------------------------
+
+async function openOwnProfile(page) {
+  await signIn(page);
+  await tabButton(page, 'Perfil').click();
+  await page.getByRole('button', { name: 'Editar perfil' }).waitFor({ timeout: STEP_WAIT_MS });
+}
+
+flow('the own profile tab shows nickname, public id and counters', async (page) => {
+  await openOwnProfile(page);
+  await page.getByText('#00000001', { exact: true }).waitFor();
+  await page.getByText('marina', { exact: true }).first().waitFor();
+  for (const counter of ['128 Seguidores', '87 Seguindo', '940 Curtidas']) {
+    await page.getByLabel(counter, { exact: true }).waitFor();
+  }
+});
+
+// The other profile is reached through "Quem viu seu perfil", where tomas is listed.
+flow(
+  'another user profile shows "SEGUIR" and a follow reaches the server',
+  async (page, backend) => {
+    await openOwnProfile(page);
+    await page.getByRole('button', { name: 'Quem viu seu perfil' }).click();
+    await page.getByText('Visualizou seu perfil 3 vezes', { exact: false }).waitFor({
+      timeout: STEP_WAIT_MS,
+    });
+    await page.getByText('tomas', { exact: true }).click();
+
+    const follow = page.getByRole('button', { name: 'SEGUIR', exact: true });
+    await follow.waitFor({ timeout: STEP_WAIT_MS });
+    await page.getByText('Bicicleta e pão de fermentação natural.').waitFor();
+    await follow.click();
+    await page.getByRole('button', { name: 'SEGUINDO', exact: true }).waitFor({
+      timeout: STEP_WAIT_MS,
+    });
+    assert.ok(
+      backend.world.follows.some(([x, y]) => x === 'u-marina' && y === 'u-tomas'),
+      'the follow reached the server',
+    );
+    await page.getByRole('button', { name: 'Mensagem', exact: true }).waitFor();
+  },
+);
+
+flow('editing the biography saves it on the server', async (page, backend) => {
+  await openOwnProfile(page);
+  await page.getByRole('button', { name: 'Editar perfil' }).click();
+  const bio = page.locator('textarea');
+  await bio.waitFor({ timeout: STEP_WAIT_MS });
+  await bio.fill('Revelando filmes em casa.');
+  await page.getByRole('button', { name: 'Salvar', exact: true }).click();
+
+  await page.getByText('Revelando filmes em casa.').waitFor({ timeout: STEP_WAIT_MS });
+  assert.equal(backend.userByNickname('marina').bio, 'Revelando filmes em casa.');
+  assert.equal(await page.locator('textarea').count(), 0, 'the edit page closed');
+});

@@ -868,16 +868,70 @@ function defineRoutes(backend) {
     }),
   );
 
-  route('GET', '/api/users/:id/profile-views', true, ({ query }) =>
-    ok({
+  route('GET', '/api/users/:id/profile-views', true, ({ params, query }) => {
+    const views = world()
+      .profileViews.filter((view) => view.userId === params.id)
+      .map((view) => ({
+        user: publicUserJson(backend.userById(view.viewerId)),
+        views: view.views,
+        viewedAt: view.viewedAt,
+      }));
+    return ok({
       page: Number(query.get('page') ?? 1),
       pageSize: Number(query.get('pageSize') ?? 20),
-      total: 0,
-      views: [],
-    }),
-  );
+      total: views.length,
+      views,
+    });
+  });
 
   route('POST', '/api/users/:id/profile-view', true, () => ok({ ok: true }));
+
+  // Profiles: follows and the own profile's changes.
+  const setFollow = (follower, followed, on) => {
+    const known = backend.followState(follower, followed);
+    const following = known === 'FOLLOWING' || known === 'MUTUAL';
+    if (on === following) return;
+    if (on) world().follows.push([follower.id, followed.id]);
+    else {
+      world().follows = world().follows.filter(
+        ([x, y]) => !(x === follower.id && y === followed.id),
+      );
+    }
+    const step = on ? 1 : -1;
+    followed.followersCount = Math.max(0, followed.followersCount + step);
+    follower.followingCount = Math.max(0, follower.followingCount + step);
+  };
+
+  route('POST', '/api/users/:id/follow', true, ({ user, params }) => {
+    const other = backend.userById(params.id);
+    if (!other || other.id === user.id) return notFound();
+    setFollow(user, other, true);
+    return ok({ ok: true });
+  });
+
+  route('DELETE', '/api/users/:id/follow', true, ({ user, params }) => {
+    const other = backend.userById(params.id);
+    if (!other) return notFound();
+    setFollow(user, other, false);
+    return ok({ ok: true });
+  });
+
+  route('PATCH', '/api/users/me', true, ({ user, body }) => {
+    if (body.nickname !== undefined) {
+      const nickname = String(body.nickname);
+      const taken = backend.userByNickname(nickname);
+      if (!/^[a-z0-9_.]{3,20}$/i.test(nickname)) {
+        return failure(400, 'invalid_input', 'Nickname inválido.');
+      }
+      if (taken && taken.id !== user.id) {
+        return failure(409, 'nickname_taken', 'Este nickname já está em uso.');
+      }
+      user.nickname = nickname;
+    }
+    if (body.bio !== undefined) user.bio = String(body.bio);
+    if (body.publicId !== undefined) user.publicId = Number(body.publicId);
+    return ok({ user: authUserJson(user) });
+  });
 
   route('GET', '/api/users/:nickname', true, ({ user, params }) => {
     const shown = backend.userByNickname(params.nickname);

@@ -21,3 +21,11 @@ jest.mock('expo-video', () => ({
   },
   VideoView: () => null,
 }));
+
+// expo-audio's native player class is missing from the test runtime; tests hand fake players.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => {
+    throw new Error('expo-audio players are not available in tests');
+  }),
+  setAudioModeAsync: jest.fn(async () => undefined),
+}));

@@ -5,6 +5,7 @@ import { RemoteConfig } from '@/models/remoteConfig';
 import { clearOpenProfiles } from '@/core/utils/profileNavigation';
 import { clearShareImages } from '@/core/services/shareImageFiles';
 import { clearSecureChatImageCache } from '@/core/widgets/secureChatImageBytes';
+import { pauseProfileMusic } from '@/core/services/exclusivePlayers';
 
 import type { PushChannelControl } from './appStateRepositories';
 import { RealtimeState } from './realtimeState';
@@ -122,6 +123,7 @@ export class AppState extends RealtimeState {
     clearSecureChatImageCache();
     clearShareImages();
     clearOpenProfiles();
+    pauseProfileMusic();
   }
 
   private _clearSearchHistory(): void {

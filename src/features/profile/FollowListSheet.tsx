@@ -1,0 +1,210 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
+import { ThemeWatcher } from '@/app/theme/ThemeWatcher';
+import { AppStateScope } from '@/core/services/appState/AppStateScope';
+import { openUserProfile } from '@/core/utils/profileNavigation';
+import { useStillShown } from '@/core/utils/useStillShown';
+import { HudLabel } from '@/core/widgets/HudLabel';
+import { MaterialIcons } from '@/core/widgets/icons';
+import { InlineError } from '@/core/widgets/InlineError';
+import type { ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
+import { UserAvatar } from '@/core/widgets/UserAvatar';
+import type { UserPage } from '@/data/repositories/followRepository';
+import type { BrivanoUser } from '@/models/brivanoUser';
+
+import { Divider, LIST_SHEET_OPTIONS, ListSheetFrame } from './sheetFrame';
+
+export type FollowListKind = 'followers' | 'following';
+
+// The type and its values share one name, as an enumeration would.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const FollowListKind = { followers: 'followers', following: 'following' } as const;
+
+const PAGE_SIZE = 20;
+const LOAD_AHEAD_PX = 48;
+
+const LOAD_FAILED = 'Não foi possível carregar a lista.';
+
+type Paging = Readonly<{
+  users: readonly BrivanoUser[];
+  total: number;
+  /** The last page loaded; 0 before the first. */
+  page: number;
+  loading: boolean;
+  failed: boolean;
+}>;
+
+const START: Paging = { users: [], total: 0, page: 0, loading: false, failed: false };
+
+export type FollowListSheetProps = Readonly<{
+  user: BrivanoUser;
+  kind: FollowListKind;
+  onClose: () => void;
+}>;
+
+/** A profile user's followers or followed users, twenty a page, each row opening that profile. */
+export function FollowListSheet({ user, kind, onClose }: FollowListSheetProps) {
+  const appState = AppStateScope.of();
+  const colors = useAppColors();
+  const styles = useAppTextStyles();
+  const stillShown = useStillShown();
+  const [paging, setPaging] = useState<Paging>(START);
+  // The same values as `paging`, read by a load that starts before the next render.
+  const current = useRef<Paging>(START);
+
+  const update = useCallback((next: Paging) => {
+    current.current = next;
+    setPaging(next);
+  }, []);
+
+  const loadNext = useCallback(async () => {
+    const before = current.current;
+    if (before.loading || (before.page >= 1 && before.users.length >= before.total)) return;
+    update({ ...before, loading: true, failed: false });
+    let page: UserPage | null = null;
+    try {
+      page =
+        kind === FollowListKind.followers
+          ? await appState.loadFollowers(user.id, before.page + 1)
+          : await appState.loadFollowing(user.id, PAGE_SIZE, before.page + 1);
+    } catch {
+      page = null;
+    }
+    if (!stillShown()) return;
+    const after = current.current;
+    update(
+      page === null
+        ? { ...after, loading: false, failed: true }
+        : {
+            users: [...after.users, ...page.users],
+            total: page.total,
+            page: page.page,
+            loading: false,
+            failed: false,
+          },
+    );
+  }, [appState, kind, stillShown, update, user.id]);
+
+  // The first page when the sheet opens; after a failure only the user's retry asks again.
+  useEffect(() => {
+    void loadNext();
+  }, [loadNext]);
+
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const largest = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
+    if (nativeEvent.contentOffset.y >= largest - LOAD_AHEAD_PX) void loadNext();
+  };
+
+  const openUser = useCallback(
+    (row: BrivanoUser) => {
+      onClose();
+      openUserProfile(row);
+    },
+    [onClose],
+  );
+
+  const caption =
+    kind === FollowListKind.followers
+      ? `Seguidores de ${user.nickname}`
+      : `Seguindo (${user.nickname})`;
+  const { users, total, loading, failed } = paging;
+  return (
+    <ListSheetFrame>
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          paddingHorizontal: 16,
+          paddingVertical: 12,
+        }}
+      >
+        <View style={{ flex: 1 }}>
+          <HudLabel text={caption} />
+        </View>
+        <Text style={[styles.h3, { fontSize: 18, color: colors.accentInk }]}>{total}</Text>
+      </View>
+      <Divider />
+      {users.length > 0 ? (
+        <ScrollView testID="follow-list" onScroll={onScroll} scrollEventThrottle={100}>
+          {users.map((row, index) => (
+            <View key={row.id}>
+              {index > 0 ? <Divider indent={72} /> : null}
+              <UserRow user={row} onOpen={openUser} />
+            </View>
+          ))}
+          {users.length < total || loading ? (
+            <View style={{ alignItems: 'center', padding: 12 }}>
+              <ActivityIndicator testID="follow-list-more" size={20} color={colors.accentInk} />
+            </View>
+          ) : null}
+        </ScrollView>
+      ) : loading ? (
+        <View style={{ padding: 32, alignItems: 'center' }}>
+          <ActivityIndicator testID="follow-list-loading" color={colors.accentInk} />
+        </View>
+      ) : failed ? (
+        <InlineError message={LOAD_FAILED} onRetry={() => void loadNext()} />
+      ) : (
+        <Text style={[styles.bodyMuted, { textAlign: 'center', padding: 32 }]}>
+          {kind === FollowListKind.followers
+            ? 'Nenhum seguidor ainda.'
+            : 'Não segue ninguém ainda.'}
+        </Text>
+      )}
+    </ListSheetFrame>
+  );
+}
+
+/** Shows the list in a modal sheet of the calling page; settles when it closes. */
+FollowListSheet.open = async (
+  sheets: ModalBottomSheets,
+  user: BrivanoUser,
+  kind: FollowListKind,
+): Promise<void> => {
+  await sheets.show<never>(
+    (close) => (
+      <ThemeWatcher
+        builder={() => <FollowListSheet user={user} kind={kind} onClose={() => close(null)} />}
+      />
+    ),
+    LIST_SHEET_OPTIONS,
+  );
+};
+
+type UserRowProps = Readonly<{ user: BrivanoUser; onOpen: (user: BrivanoUser) => void }>;
+
+const UserRow = memo(function UserRow({ user, onOpen }: UserRowProps) {
+  const colors = useAppColors();
+  const styles = useAppTextStyles();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onOpen(user)}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingHorizontal: 16,
+        paddingVertical: 10,
+      }}
+    >
+      <UserAvatar
+        name={user.nickname}
+        seed={user.avatarSeed ?? user.nickname}
+        imageUrl={user.avatarUrl}
+        size={37}
+      />
+      <Text style={[styles.body, { flex: 1, marginLeft: 19 }]}>{user.nickname}</Text>
+      <MaterialIcons name="chevron-right" size={22} color={colors.holographicBlue} />
+    </Pressable>
+  );
+});

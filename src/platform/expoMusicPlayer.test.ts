@@ -1,0 +1,84 @@
+import type { AudioStatus } from 'expo-audio';
+
+import { expoMusicPlayer } from './expoMusicPlayer';
+
+type Listener = (status: Partial<AudioStatus>) => void;
+
+// One stand-in for expo-audio's player: it records calls and reports what a test sends.
+const mockAudio = {
+  listener: null as Listener | null,
+  calls: [] as string[],
+  isLoaded: false,
+};
+
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => ({
+    addListener: (_: string, listener: Listener) => {
+      mockAudio.listener = listener;
+      return { remove: () => mockAudio.calls.push('unsubscribe') };
+    },
+    replace: (source: { uri: string }) => mockAudio.calls.push(`replace ${source.uri}`),
+    get isLoaded() {
+      return mockAudio.isLoaded;
+    },
+    seekTo: async (seconds: number) => void mockAudio.calls.push(`seek ${seconds}`),
+    play: () => mockAudio.calls.push('play'),
+    pause: () => mockAudio.calls.push('pause'),
+    remove: () => mockAudio.calls.push('remove'),
+  }),
+}));
+
+const report = (status: Partial<AudioStatus>) =>
+  mockAudio.listener?.({ playing: false, didJustFinish: false, currentTime: 0, ...status });
+
+beforeEach(() => {
+  mockAudio.listener = null;
+  mockAudio.calls = [];
+  mockAudio.isLoaded = false;
+});
+
+describe('expoMusicPlayer', () => {
+  it('loads once the player reports the song loaded, and reports seconds as milliseconds', async () => {
+    const player = expoMusicPlayer({});
+    const positions: number[] = [];
+    player.onPosition((ms) => positions.push(ms));
+    const loading = player.load('https://cdn.test/a.mp3');
+    expect(player.hasSource).toBe(false);
+    report({ isLoaded: true, currentTime: 1.2345 });
+    await loading;
+    expect(player.hasSource).toBe(true);
+    await player.seekTo(30000);
+    expect(mockAudio.calls).toEqual(['replace https://cdn.test/a.mp3', 'seek 30']);
+    expect(positions).toEqual([1235]);
+  });
+
+  it('fails a load on the player error, leaving no source for the next play to reuse', async () => {
+    const player = expoMusicPlayer({});
+    const loading = player.load('https://cdn.test/a.mp3');
+    report({ isLoaded: false, error: 'Playback error (code 4)' });
+    await expect(loading).rejects.toThrow('Playback error (code 4)');
+    expect(player.hasSource).toBe(false);
+  });
+
+  it('reports the state when it changes or playback ends, before the position', () => {
+    const player = expoMusicPlayer({});
+    const events: string[] = [];
+    player.onState(({ playing, completed }) => events.push(`state ${playing} ${completed}`));
+    player.onPosition((ms) => events.push(`position ${ms}`));
+    report({ playing: true, currentTime: 1 });
+    report({ playing: true, currentTime: 2 });
+    report({ playing: false, didJustFinish: true, currentTime: 3 });
+    expect(events).toEqual([
+      'state true false',
+      'position 1000',
+      'position 2000',
+      'state false true',
+      'position 3000',
+    ]);
+  });
+
+  it('frees the player and its subscription on release', () => {
+    expoMusicPlayer({}).release();
+    expect(mockAudio.calls).toEqual(['unsubscribe', 'remove']);
+  });
+});
