@@ -19,3 +19,5 @@ jest.mock('expo-notifications', () => ({
   AndroidImportance: { HIGH: 4, DEFAULT: 3 },
   AndroidNotificationPriority: { HIGH: 'high', DEFAULT: 'default' },
 }));
+// Video players are driven by hand in tests.
+jest.mock('@/platform/videoPlayer', () => require('./fakeVideoPlayers'));
