@@ -41,7 +41,9 @@ export function shallowEqualValues<T>(a: T, b: T): boolean {
   const right = Object.entries(b);
   return (
     left.length === right.length &&
-    left.every(([key, value], index) => key === right[index][0] && Object.is(value, right[index][1]))
+    left.every(
+      ([key, value], index) => key === right[index][0] && Object.is(value, right[index][1]),
+    )
   );
 }
 
