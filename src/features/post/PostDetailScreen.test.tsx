@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 
-import { pushRoute } from '@/app/navigation';
+import { pushRoute, type AppRouteParamList } from '@/app/navigation';
 import { ApiException } from '@/data/apiException';
 import type { LikeState } from '@/data/repositories/likeRepository';
 import { FeedScreen } from '@/features/feed/FeedScreen';
@@ -19,7 +20,8 @@ type Backend = {
   feed?: Post[];
 };
 
-function DetailPage({ route }: { route: { params?: { argument?: unknown } } }) {
+function DetailPage() {
+  const route = useRoute<RouteProp<AppRouteParamList, string>>();
   return <PostDetailScreen postId={String(route.params?.argument ?? 'p1')} />;
 }
 
