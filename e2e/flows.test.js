@@ -11,7 +11,7 @@ const path = require('node:path');
 const { after, before, beforeEach, test } = require('node:test');
 
 const { launchChromium } = require('./chromium');
-const { SIGN_IN } = require('./fixtures');
+const { SEED_IMAGES, SIGN_IN } = require('./fixtures');
 const { createE2eServer } = require('./server');
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
@@ -224,4 +224,68 @@ flow('a realtime chat message raises the Chat tab badge', async (page, backend) 
   });
   assert.equal(sent, 1, 'the frame went out on the push stream');
   await chatTab.getByText('1', { exact: true }).waitFor({ timeout: STEP_WAIT_MS });
+});
+
+// ---- feed and post detail ----------------------------------------------------------------------
+
+const feedPostText = (page, post) => page.getByText(post.text, { exact: true });
+
+flow('after sign-in the feed shows the seeded posts with their authors', async (page, backend) => {
+  await signIn(page);
+  for (const post of backend.world.posts) {
+    await feedPostText(page, post).waitFor({ timeout: STEP_WAIT_MS });
+    const author = backend.userById(post.authorId);
+    assert.ok(
+      (await page.getByText(author.nickname, { exact: true }).count()) > 0,
+      `${author.nickname} is named on the feed`,
+    );
+  }
+  // The seeded picture comes from the loopback server itself, at its own size.
+  const { width, height } =
+    SEED_IMAGES[backend.world.posts.find((entry) => entry.imageUrl).imageUrl];
+  await eventually(
+    () =>
+      page.evaluate(
+        ([w, h]) =>
+          [...document.images].some(
+            (image) => image.naturalWidth === w && image.naturalHeight === h,
+          ),
+        [width, height],
+      ),
+    'the seeded post picture to load',
+  );
+  await page.screenshot({ path: path.join(ARTIFACTS, 'feed.png') });
+});
+
+flow('a like on a feed card reaches the server and changes the count', async (page, backend) => {
+  await signIn(page);
+  const post = backend.world.posts.find((entry) => entry.id === 'p-1');
+  await feedPostText(page, post).waitFor({ timeout: STEP_WAIT_MS });
+  const likes = post.likeCount;
+  const likeButton = page.getByRole('button', { name: 'Curtir publicação', exact: true }).first();
+  await likeButton.getByText(String(likes), { exact: true }).waitFor({ timeout: STEP_WAIT_MS });
+
+  await likeButton.click();
+  await page
+    .getByRole('button', { name: 'Descurtir publicação', exact: true })
+    .getByText(String(likes + 1), { exact: true })
+    .waitFor({ timeout: STEP_WAIT_MS });
+  await eventually(
+    () => requested(backend, 'POST', '/api/posts/p-1/like') === 1,
+    'the like request',
+  );
+  assert.equal(post.likeCount, likes + 1, 'the server counted the like');
+});
+
+flow('a post opened on its detail page shows its comments count', async (page, backend) => {
+  await signIn(page);
+  const post = backend.world.posts.find((entry) => entry.id === 'p-2');
+  await feedPostText(page, post).click({ timeout: STEP_WAIT_MS });
+
+  await page.getByText('PUBLICAÇÃO', { exact: true }).waitFor({ timeout: STEP_WAIT_MS });
+  await page
+    .getByRole('button', { name: 'Abrir comentários', exact: true })
+    .getByText(String(post.commentCount), { exact: true })
+    .waitFor({ timeout: STEP_WAIT_MS });
+  assert.ok(requested(backend, 'GET', '/api/posts/p-2') >= 1, 'the post was loaded by its id');
 });
