@@ -253,7 +253,7 @@ class Backend extends EventEmitter {
       id: post.id,
       text: post.text,
       imageUrl: post.imageUrl ?? null,
-      videoUrl: null,
+      videoUrl: post.videoUrl ?? null,
       thumbnailUrl: null,
       createdAt: post.createdAt,
       author: { id: author.id, nickname: author.nickname, avatarUrl: null },

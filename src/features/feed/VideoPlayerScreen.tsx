@@ -95,6 +95,7 @@ export function VideoPlayerPage({ source, close, files = fileSystem }: VideoPlay
   }, [source, files]);
 
   const state = usePlaybackState(playback);
+  const ready = state?.status === 'ready';
 
   useEffect(() => {
     if (playback === null) return;
@@ -116,10 +117,30 @@ export function VideoPlayerPage({ source, close, files = fileSystem }: VideoPlay
       }}
     >
       <View style={{ flex: 1, justifyContent: 'center' }}>
-        {playback !== null && state?.status === 'ready' ? (
-          <PlayerContent playback={playback} state={state} />
-        ) : (
-          <View style={{ alignItems: 'center' }}>
+        {/* Mounted while the player prepares, hidden: some platforms load only into a shown view. */}
+        {playback !== null && state !== null ? (
+          <View
+            style={{ opacity: ready ? 1 : 0 }}
+            pointerEvents={ready ? 'auto' : 'none'}
+            accessibilityElementsHidden={!ready}
+            importantForAccessibility={ready ? 'auto' : 'no-hide-descendants'}
+          >
+            <PlayerContent playback={playback} state={state} />
+          </View>
+        ) : null}
+        {ready ? null : (
+          <View
+            pointerEvents="none"
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: 0,
+              bottom: 0,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <HudLabel text="CARREGANDO..." dot />
           </View>
         )}
