@@ -156,6 +156,18 @@ describe('FeedScreen stories strip', () => {
     expect(screen.getByText('CRIE O SEU EM +')).toBeTruthy();
   });
 
+  it('covers a video story without thumbnail with its media, and shows the camera when that fails', async () => {
+    const story = aStory({ type: 'video', mediaType: 'video', mediaUrl: 'https://cdn.test/s.mp4' });
+    await renderFeed({ stories: async () => [aStoryGroup([story])] });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    const cover = screen.getByTestId('story-cover');
+    expect([cover.props.source].flat()).toEqual([{ uri: 'https://cdn.test/s.mp4' }]);
+    await fireEvent(cover, 'error', { nativeEvent: { error: 'not an image' } });
+    expect(screen.getByTestId('story-cover-failed-videocam')).toBeTruthy();
+  });
+
   it('is absent when nobody is signed in', async () => {
     const appState = new AppState(
       fakeRepositories({ posts: { feed: feedOf([]) }, stories: { active: async () => [] } }),

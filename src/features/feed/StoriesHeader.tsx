@@ -131,6 +131,7 @@ function StoryCover({ story }: Readonly<{ story: Story }>) {
   const request = useMediaRequest(story.isText ? null : uri);
   const [phase, setPhase] = useState<{ uri: string; phase: 'shown' | 'failed' } | null>(null);
   const shown = phase?.uri === uri ? phase.phase : 'loading';
+  const failedGlyph = story.isVideo ? 'videocam' : 'image-not-supported';
 
   if (story.isText) {
     return (
@@ -165,8 +166,8 @@ function StoryCover({ story }: Readonly<{ story: Story }>) {
       {shown === 'loading' ? <ActivityIndicator size={16} color={colors.accentInk} /> : null}
       {shown === 'failed' ? (
         <MaterialIcons
-          testID="story-cover-failed"
-          name={story.isVideo ? 'videocam' : 'image-not-supported'}
+          testID={`story-cover-failed-${failedGlyph}`}
+          name={failedGlyph}
           size={22}
           color={colors.holographicBlue}
         />

@@ -103,6 +103,15 @@ describe('PostDetailScreen', () => {
     expect(screen.getByText('de volta')).toBeTruthy();
   });
 
+  it.each<[string, Partial<Post>, boolean]>([
+    ['an image post', { imageUrl: 'https://cdn.test/i.jpg' }, true],
+    ['a text-only post', {}, false],
+  ])('shows the repost chip over the media of %s only', async (_, media, chip) => {
+    await renderDetail({ getById: async () => aPost({ ...media, repostCount: 3 }) });
+    expect(screen.queryByText('+2 repostaram') !== null).toBe(chip);
+    expect(screen.queryByTestId('post-image') !== null).toBe(chip);
+  });
+
   it('offers the author menu only to the author', async () => {
     await renderDetail({ getById: async () => aPost({ authorId: 'u9' }) });
     expect(menuButton()).toBeNull();
