@@ -1,5 +1,4 @@
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import type { StyleProp, ViewStyle } from 'react-native';
 
 import type {
   VideoPlayback,
@@ -148,7 +147,7 @@ export function VideoSurface({ playback, fit, style, testID }: VideoSurfaceProps
       player={player}
       contentFit={fit}
       nativeControls={false}
-      style={style as StyleProp<ViewStyle>}
+      style={style}
     />
   );
 }

@@ -27,7 +27,6 @@ export type FeedScreenProps = Readonly<{
 
 // Room for the home shell's floating bar below the last post.
 const BOTTOM_BAR_ROOM = 106;
-const SUCCESS = '#7C9A6DFF';
 
 const feedSkeleton = () => <PostSkeleton />;
 
@@ -151,6 +150,7 @@ function Feed({
 const postKey = (post: Post) => post.id;
 
 function FeedTitleBar() {
+  const colors = useAppColors();
   const styles = useAppTextStyles();
   return (
     <View
@@ -163,7 +163,7 @@ function FeedTitleBar() {
     >
       <Text style={[styles.title, { fontSize: 22, marginRight: 12 }]}>Brivano</Text>
       {/* Fixed: it does not follow connectivity. */}
-      <HudLabel text="ONLINE" color={SUCCESS} dot />
+      <HudLabel text="ONLINE" color={colors.success} dot />
     </View>
   );
 }

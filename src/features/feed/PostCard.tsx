@@ -32,8 +32,6 @@ import { ResponsivePostImage } from './ResponsivePostImage';
 import { SharePostSheet } from './SharePostSheet';
 import { VideoPlayerScreen } from './VideoPlayerScreen';
 
-export const LIKED_COLOR: CssColor = '#C0392BFF';
-const REPOSTED_COLOR: CssColor = '#7C9A6DFF';
 export const LIKE_FAILED = 'Não foi possível atualizar a curtida. Tente novamente.';
 const REPOST_FAILED = 'Não foi possível repostar agora. Aguarde um instante e tente de novo.';
 
@@ -175,7 +173,7 @@ export const PostCard = memo(function PostCard({
           <ActionButton
             icon={post.liked ? 'favorite' : 'favorite-border'}
             label={String(post.likeCount)}
-            color={post.liked ? LIKED_COLOR : colors.holographicBlue}
+            color={post.liked ? colors.error : colors.holographicBlue}
             accessibilityLabel={post.liked ? 'Descurtir publicação' : 'Curtir publicação'}
             onTap={() => void toggleLike()}
           />
@@ -193,11 +191,11 @@ export const PostCard = memo(function PostCard({
               size={19}
               strokeWidth={1.8}
               active={post.reposted}
-              color={post.reposted ? REPOSTED_COLOR : colors.holographicBlue}
+              color={post.reposted ? colors.success : colors.holographicBlue}
             />
           }
           label={String(post.repostCount)}
-          color={post.reposted ? REPOSTED_COLOR : colors.holographicBlue}
+          color={post.reposted ? colors.success : colors.holographicBlue}
           accessibilityLabel={post.reposted ? 'Remover repost' : 'Repostar publicação'}
           onTap={() => void toggleRepost()}
         />

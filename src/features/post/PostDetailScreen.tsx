@@ -19,7 +19,7 @@ import { ApiConfig } from '@/data/apiConfig';
 import { ApiException } from '@/data/apiException';
 import type { Post } from '@/models/post';
 import { CommentsSheet } from '@/features/feed/CommentsSheet';
-import { ActionButton, hasVideo, LIKE_FAILED, LIKED_COLOR } from '@/features/feed/PostCard';
+import { ActionButton, hasVideo, LIKE_FAILED } from '@/features/feed/PostCard';
 import { PostVideoPreview } from '@/features/feed/PostVideoPreview';
 import { RepostersSheet } from '@/features/feed/RepostersSheet';
 import { RepostSummary } from '@/features/feed/RepostSummary';
@@ -168,7 +168,7 @@ export function PostDetailScreen({ postId }: PostDetailScreenProps) {
           <ActionButton
             icon={post.liked ? 'favorite' : 'favorite-border'}
             label={String(post.likeCount)}
-            color={post.liked ? LIKED_COLOR : colors.holographicBlue}
+            color={post.liked ? colors.error : colors.holographicBlue}
             accessibilityLabel={post.liked ? 'Descurtir publicação' : 'Curtir publicação'}
             onTap={() => void toggleLike()}
           />
