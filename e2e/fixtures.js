@@ -83,6 +83,7 @@ function seedPosts() {
       likeCount: 17,
       commentCount: 3,
       repostCount: 0,
+      imageUrl: '/media/posts/mapa-1910.png',
     },
     {
       id: 'p-3',
@@ -244,6 +245,13 @@ function seedProfileViews() {
   return [{ userId: 'u-marina', viewerId: 'u-tomas', views: 3, viewedAt: minutesAgo(45) }];
 }
 
+// ---- feed media: pictures the loopback server draws and serves itself, by path ----
+
+/** Width, height and the one colour of each seeded picture. */
+const SEED_IMAGES = {
+  '/media/posts/mapa-1910.png': { width: 480, height: 320, rgb: [176, 141, 87] },
+};
+
 /** A fresh, mutable copy of the whole seeded world. */
 function seedWorld() {
   return {
@@ -265,4 +273,4 @@ function seedWorld() {
   };
 }
 
-module.exports = { SIGN_IN, seedWorld };
+module.exports = { SEED_IMAGES, SIGN_IN, seedWorld };

@@ -12,7 +12,7 @@ const path = require('node:path');
 const { after, before, beforeEach, test } = require('node:test');
 
 const { launchChromium } = require('./chromium');
-const { SIGN_IN } = require('./fixtures');
+const { SEED_IMAGES, SIGN_IN } = require('./fixtures');
 const { createE2eServer } = require('./server');
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
@@ -47,10 +47,9 @@ beforeEach(() => server.backend.reset());
 /**
  * Runs one flow in a fresh browser context (so secure storage starts empty). A failure carries
  * the page's errors and the server's last requests, and leaves a screenshot in the artifacts.
- * `options` go to node:test as they are (`skip` with its reason, say).
  */
-function flow(name, body, options = {}) {
-  test(name, options, async (t) => {
+function flow(name, body) {
+  test(name, async (t) => {
     const context = await browser.newContext({ viewport: PHONE, locale: 'pt-BR' });
     const page = await context.newPage();
     const problems = [];
@@ -63,7 +62,7 @@ function flow(name, body, options = {}) {
     });
     try {
       await page.goto(baseUrl);
-      await body(page, server.backend, t);
+      await body(page, server.backend);
     } catch (error) {
       const file = path.join(ARTIFACTS, `failed-${name.replace(/[^a-z0-9]+/gi, '-')}.png`);
       await page.screenshot({ path: file }).catch(() => undefined);
@@ -249,7 +248,6 @@ flow(
       .waitFor({ state: 'detached', timeout: STEP_WAIT_MS });
     await waitForHomeShell(page);
   },
-  { skip: 'needs the stories strip of the feed' },
 );
 
 flow(
@@ -269,7 +267,6 @@ flow(
     await tabButton(page, 'Início').click();
     await page.getByText('Café passado na hora.').first().waitFor({ timeout: STEP_WAIT_MS });
   },
-  { skip: "needs the own profile's create button and the feed" },
 );
 
 // ---- activity, search, settings and themes ------------------------------------------------------
@@ -350,29 +347,9 @@ flow('"Sair da conta" then "Sair" returns to the sign-in page', async (page, bac
 
 flow(
   'the comments sheet of a seeded post lists its comments and sends a new one',
-  async (page, backend, t) => {
+  async (page, backend) => {
     await signIn(page);
-    // The feed's post cards open the sheet; a build whose feed is still a placeholder has none.
     const opener = page.getByRole('button', { name: 'Abrir comentários' }).first();
-    const outcome = await Promise.race([
-      opener.waitFor({ timeout: STEP_WAIT_MS }).then(
-        () => 'card',
-        () => null,
-      ),
-      page
-        .getByText('Esta página ainda não está disponível.')
-        .first()
-        .waitFor({ timeout: STEP_WAIT_MS })
-        .then(
-          () => 'placeholder',
-          () => null,
-        ),
-    ]);
-    if (outcome === 'placeholder') {
-      t.skip('the feed shows no post cards in this build');
-      return;
-    }
-    assert.equal(outcome, 'card', 'the feed shows a post card with its comments button');
     await opener.click();
 
     // The newest post is kenji's, with two top-level comments and one reply.
@@ -446,4 +423,68 @@ flow('editing the biography saves it on the server', async (page, backend) => {
   await page.getByText('Revelando filmes em casa.').waitFor({ timeout: STEP_WAIT_MS });
   assert.equal(backend.userByNickname('marina').bio, 'Revelando filmes em casa.');
   assert.equal(await page.locator('textarea').count(), 0, 'the edit page closed');
+});
+
+// ---- feed and post detail ----------------------------------------------------------------------
+
+const feedPostText = (page, post) => page.getByText(post.text, { exact: true });
+
+flow('after sign-in the feed shows the seeded posts with their authors', async (page, backend) => {
+  await signIn(page);
+  for (const post of backend.world.posts) {
+    await feedPostText(page, post).waitFor({ timeout: STEP_WAIT_MS });
+    const author = backend.userById(post.authorId);
+    assert.ok(
+      (await page.getByText(author.nickname, { exact: true }).count()) > 0,
+      `${author.nickname} is named on the feed`,
+    );
+  }
+  // The seeded picture comes from the loopback server itself, at its own size.
+  const { width, height } =
+    SEED_IMAGES[backend.world.posts.find((entry) => entry.imageUrl).imageUrl];
+  await eventually(
+    () =>
+      page.evaluate(
+        ([w, h]) =>
+          [...document.images].some(
+            (image) => image.naturalWidth === w && image.naturalHeight === h,
+          ),
+        [width, height],
+      ),
+    'the seeded post picture to load',
+  );
+  await page.screenshot({ path: path.join(ARTIFACTS, 'feed.png') });
+});
+
+flow('a like on a feed card reaches the server and changes the count', async (page, backend) => {
+  await signIn(page);
+  const post = backend.world.posts.find((entry) => entry.id === 'p-1');
+  await feedPostText(page, post).waitFor({ timeout: STEP_WAIT_MS });
+  const likes = post.likeCount;
+  const likeButton = page.getByRole('button', { name: 'Curtir publicação', exact: true }).first();
+  await likeButton.getByText(String(likes), { exact: true }).waitFor({ timeout: STEP_WAIT_MS });
+
+  await likeButton.click();
+  await page
+    .getByRole('button', { name: 'Descurtir publicação', exact: true })
+    .getByText(String(likes + 1), { exact: true })
+    .waitFor({ timeout: STEP_WAIT_MS });
+  await eventually(
+    () => requested(backend, 'POST', '/api/posts/p-1/like') === 1,
+    'the like request',
+  );
+  assert.equal(post.likeCount, likes + 1, 'the server counted the like');
+});
+
+flow('a post opened on its detail page shows its comments count', async (page, backend) => {
+  await signIn(page);
+  const post = backend.world.posts.find((entry) => entry.id === 'p-2');
+  await feedPostText(page, post).click({ timeout: STEP_WAIT_MS });
+
+  await page.getByText('PUBLICAÇÃO', { exact: true }).waitFor({ timeout: STEP_WAIT_MS });
+  await page
+    .getByRole('button', { name: 'Abrir comentários', exact: true })
+    .getByText(String(post.commentCount), { exact: true })
+    .waitFor({ timeout: STEP_WAIT_MS });
+  assert.ok(requested(backend, 'GET', '/api/posts/p-2') >= 1, 'the post was loaded by its id');
 });

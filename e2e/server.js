@@ -17,10 +17,11 @@ const crypto = require('node:crypto');
 const { EventEmitter } = require('node:events');
 const fs = require('node:fs');
 const http = require('node:http');
+const zlib = require('node:zlib');
 const path = require('node:path');
 const { WebSocketServer } = require('ws');
 
-const { seedWorld } = require('./fixtures');
+const { SEED_IMAGES, seedWorld } = require('./fixtures');
 
 const PUSH_PATH = '/api/push/stream';
 const CONTROL_PATH = '/__control';
@@ -251,8 +252,8 @@ class Backend extends EventEmitter {
     return {
       id: post.id,
       text: post.text,
-      imageUrl: null,
-      videoUrl: null,
+      imageUrl: post.imageUrl ?? null,
+      videoUrl: post.videoUrl ?? null,
       thumbnailUrl: null,
       createdAt: post.createdAt,
       author: { id: author.id, nickname: author.nickname, avatarUrl: null },
@@ -620,6 +621,17 @@ function defineRoutes(backend) {
     world().comments = world().comments.filter((entry) => !gone.includes(entry));
     if (post) post.commentCount = Math.max(0, post.commentCount - gone.length);
     return ok({ ok: true });
+  });
+
+  // The server flips the like and answers with the state after the flip.
+  route('POST', '/api/posts/:id/like', true, ({ user, params }) => {
+    const post = world().posts.find((entry) => entry.id === params.id);
+    if (!post) return notFound();
+    const likedBy = post.likedBy ?? [];
+    const liked = !likedBy.includes(user.id);
+    post.likedBy = liked ? [...likedBy, user.id] : likedBy.filter((id) => id !== user.id);
+    post.likeCount = Math.max(0, post.likeCount + (liked ? 1 : -1));
+    return ok({ likeCount: post.likeCount, liked });
   });
 
   route('GET', '/api/stories', true, ({ user }) => {
@@ -1052,6 +1064,47 @@ function matchRoute(routes, method, pathname) {
   return { error: allowed ? failure(405, 'method_not_allowed', 'Método não permitido.') : null };
 }
 
+// ---- feed media -----------------------------------------------------------------------------
+
+/** One PNG chunk: length, type, data and the CRC of type and data. */
+function pngChunk(type, data) {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(zlib.crc32(typed));
+  return Buffer.concat([length, typed, crc]);
+}
+
+/** A picture of one colour, as PNG bytes. */
+function solidPng(width, height, [red, green, blue]) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x += 1) row.set([red, green, blue], 1 + x * 3);
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', zlib.deflateSync(pixels)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const seedPictures = new Map();
+
+/** The bytes of a seeded picture by its path, drawn once; null for any other path. */
+function seedPicture(pathname) {
+  const image = SEED_IMAGES[pathname];
+  if (!image) return null;
+  if (!seedPictures.has(pathname)) {
+    seedPictures.set(pathname, solidPng(image.width, image.height, image.rgb));
+  }
+  return seedPictures.get(pathname);
+}
+
 /** A file of the build for the path, or index.html for a client route; never outside `root`. */
 function staticFile(root, pathname) {
   let relative;
@@ -1132,6 +1185,8 @@ function createE2eServer({ distDir = path.join(__dirname, '..', 'dist') } = {}) 
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       return sendJson(response, notFound());
     }
+    const picture = seedPicture(url.pathname);
+    if (picture) return send(response, 200, { 'Content-Type': 'image/png' }, picture);
     const file = staticFile(root, url.pathname);
     // The build has no icon; the browser asks for one all the same.
     if (!file && url.pathname === '/favicon.ico') return send(response, 204, {}, '');

@@ -29,3 +29,5 @@ jest.mock('expo-audio', () => ({
   }),
   setAudioModeAsync: jest.fn(async () => undefined),
 }));
+// Video players are driven by hand in tests.
+jest.mock('@/platform/videoPlayer', () => require('./fakeVideoPlayers'));

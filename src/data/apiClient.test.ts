@@ -294,6 +294,30 @@ describe('ApiClient and other origins', () => {
   });
 });
 
+describe('ApiClient.mediaHeaders', () => {
+  it('gives the bearer header for media on the own origin only', async () => {
+    const { client } = setUp({ access: 'acc' });
+
+    await expect(client.mediaHeaders(`${server.baseUrl}/uploads/v.mp4`)).resolves.toEqual({
+      Authorization: 'Bearer acc',
+    });
+    for (const foreign of [
+      `${other.baseUrl}/v.mp4`,
+      `${server.baseUrl}@127.0.0.1:${other.port}/v.mp4`,
+      `${server.baseUrl}.evil.test/v.mp4`,
+      '//cdn.test/v.mp4',
+      '/uploads/v.mp4',
+    ]) {
+      await expect(client.mediaHeaders(foreign)).resolves.toEqual({});
+    }
+  });
+
+  it('gives no header while no token is stored', async () => {
+    const { client } = setUp();
+    await expect(client.mediaHeaders(`${server.baseUrl}/uploads/v.mp4`)).resolves.toEqual({});
+  });
+});
+
 describe('ApiClient.getBytes', () => {
   it('returns the body as bytes, with the bearer token for the own server', async () => {
     server.on('GET', '/api/messages/m1/media/0', { body: Buffer.from([9, 8, 7]) });

@@ -176,8 +176,22 @@ export class ApiClient {
    */
   private isOwnServer(request: InternalAxiosRequestConfig): boolean {
     const url = this.http.getUri(request);
-    if (!ABSOLUTE_URL.test(url)) return true;
-    return this.origin !== null && (url === this.origin || url.startsWith(`${this.origin}/`));
+    return !ABSOLUTE_URL.test(url) || this.isOwnOrigin(url);
+  }
+
+  private isOwnOrigin(absoluteUrl: string): boolean {
+    const origin = this.origin;
+    return origin !== null && (absoluteUrl === origin || absoluteUrl.startsWith(`${origin}/`));
+  }
+
+  /**
+   * The headers of a media request the platform makes itself (a video stream, an image): the
+   * bearer header for an absolute URL on the server's own origin, none for any other address.
+   */
+  async mediaHeaders(url: string): Promise<Record<string, string>> {
+    if (!ABSOLUTE_URL.test(url) || !this.isOwnOrigin(url)) return {};
+    const token = await this.tokens.accessToken();
+    return token === null ? {} : { Authorization: `Bearer ${token}` };
   }
 
   private async authorize(

@@ -15,9 +15,11 @@ import { HomeScreen } from './HomeScreen';
 
 // The tab pages report what the shell gives them and how often they were mounted.
 const mockMounts: Record<string, number> = {};
+const mockRenders: Record<string, number> = {};
 function mockTabPage(name: string) {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   function TabPage(props: { isActive?: boolean; nickname?: string | null }) {
+    mockRenders[name] = (mockRenders[name] ?? 0) + 1;
     useEffect(() => {
       mockMounts[name] = (mockMounts[name] ?? 0) + 1;
     }, []);
@@ -108,6 +110,7 @@ const exitHint = () => screen.queryByText('Pressione voltar novamente para sair'
 beforeEach(() => {
   jest.useFakeTimers();
   for (const name of Object.keys(mockMounts)) delete mockMounts[name];
+  for (const name of Object.keys(mockRenders)) delete mockRenders[name];
 });
 
 afterEach(() => {
@@ -190,6 +193,31 @@ describe('HomeScreen tabs', () => {
     server.unreadGroups = 0;
     await tap('Chat');
     expect(screen.queryByText('3')).toBeNull();
+  });
+});
+
+describe('HomeScreen renders', () => {
+  it('renders no page again for a store notification none of them reads, nor for a tab change', async () => {
+    const { appState } = await renderHome();
+    const before = { ...mockRenders };
+
+    await act(async () => {
+      appState.handleIncomingChatRecording({
+        conversationId: 'c1',
+        groupId: null,
+        userId: 'u2',
+        nickname: 'bia',
+        recording: true,
+      });
+      appState.handleIncomingPresence({ userId: 'u2', online: true, groups: [] });
+    });
+    expect(mockRenders).toEqual(before);
+
+    await tap('Chat');
+    // Only the search and profile pages are told whether they are shown; neither changed.
+    expect(mockRenders).toEqual(before);
+    await tap('Buscar');
+    expect(mockRenders).toEqual({ ...before, SearchScreen: before.SearchScreen + 1 });
   });
 });
 

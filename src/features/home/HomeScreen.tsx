@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppStateScope } from '@/core/services/appState/AppStateScope';
@@ -48,7 +48,13 @@ function HomeShell({
   initialTab,
   systemBack,
 }: Readonly<{ initialTab: number; systemBack: SystemBack }>) {
-  const appState = AppStateScope.of();
+  const appState = AppStateScope.maybeOf();
+  if (appState === null) throw new Error('HomeScreen needs an AppStateScope');
+  // Only the badges: other notifications of the store leave the shell and its pages alone.
+  const [unreadConversations, unreadNotifications] = AppStateScope.select(() => [
+    appState.unreadConversations,
+    appState.unreadNotifications,
+  ]);
   const snackBar = useSnackBar();
   const [index, setIndex] = useState(() => clampTab(initialTab));
   const started = useRef(false);
@@ -111,25 +117,34 @@ function HomeShell({
       icon: 'chat-bubble-outline',
       selectedIcon: 'chat-bubble',
       label: 'Chat',
-      badge: appState.unreadConversations,
+      badge: unreadConversations,
     },
     { icon: 'search', selectedIcon: 'search', label: 'Buscar' },
     {
       icon: 'notifications-none',
       selectedIcon: 'notifications',
       label: 'Atividades',
-      badge: appState.unreadNotifications,
+      badge: unreadNotifications,
     },
     { icon: 'person-outline', selectedIcon: 'person', label: 'Perfil' },
   ];
 
-  const pages: readonly ReactNode[] = [
-    <FeedScreen key="feed" />,
-    <ChatScreen key="chat" />,
-    <SearchScreen key="search" isActive={index === HomeTab.search} />,
-    <NotificationsScreen key="activity" />,
-    <ProfileScreen key="profile" nickname={null} isActive={index === HomeTab.profile} />,
-  ];
+  // Each page is created once (search and profile again only when they are shown or hidden),
+  // so that the shell's own renders do not render the pages.
+  const searchActive = index === HomeTab.search;
+  const profileActive = index === HomeTab.profile;
+  const feed = useMemo(() => <FeedScreen key="feed" />, []);
+  const chat = useMemo(() => <ChatScreen key="chat" />, []);
+  const search = useMemo(
+    () => <SearchScreen key="search" isActive={searchActive} />,
+    [searchActive],
+  );
+  const activity = useMemo(() => <NotificationsScreen key="activity" />, []);
+  const profile = useMemo(
+    () => <ProfileScreen key="profile" nickname={null} isActive={profileActive} />,
+    [profileActive],
+  );
+  const pages: readonly ReactNode[] = [feed, chat, search, activity, profile];
 
   return (
     <BackdropBlurScope>

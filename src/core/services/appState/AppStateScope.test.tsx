@@ -52,3 +52,40 @@ describe('AppStateScope', () => {
     quiet.mockRestore();
   });
 });
+
+describe('AppStateScope.select', () => {
+  function Selecting({ renders }: { renders: jest.Mock }) {
+    const offline = AppStateScope.select((appState) => appState.isOffline);
+    const errors = AppStateScope.select((appState) => [appState.feedError]);
+    renders();
+    return <Text>{`${offline} ${errors[0]}`}</Text>;
+  }
+
+  it('re-renders only when what the view reads changes', async () => {
+    const appState = new AppState(fakeRepositories());
+    const renders = jest.fn();
+    await render(
+      <AppStateScope appState={appState}>
+        <Selecting renders={renders} />
+      </AppStateScope>,
+    );
+
+    await act(async () => {
+      // A notification about something the view does not read.
+      appState.handleIncomingChatRecording({
+        conversationId: 'c1',
+        groupId: null,
+        userId: 'u2',
+        nickname: 'bia',
+        recording: true,
+      });
+    });
+    expect(renders).toHaveBeenCalledTimes(1);
+
+    await act(async () => {
+      appState.isOffline = true;
+    });
+    expect(screen.getByText('true null')).toBeTruthy();
+    expect(renders).toHaveBeenCalledTimes(2);
+  });
+});

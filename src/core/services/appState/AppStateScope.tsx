@@ -2,6 +2,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useRef,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -10,10 +11,15 @@ import type { AppState } from './appState';
 
 const AppStateContext = createContext<AppState | null>(null);
 
+function useScopeAppState(caller: string): AppState {
+  const appState = useContext(AppStateContext);
+  if (!appState) throw new Error(`AppStateScope.${caller} called outside an AppStateScope`);
+  return appState;
+}
+
 /** Subscribes the calling view to every notification of the store; fails without a scope. */
 function useAppState(): AppState {
-  const appState = useContext(AppStateContext);
-  if (!appState) throw new Error('AppStateScope.of called outside an AppStateScope');
+  const appState = useScopeAppState('of');
   const subscribe = useCallback(
     (onChange: () => void) => appState.addListener(onChange),
     [appState],
@@ -27,6 +33,42 @@ function useMaybeAppState(): AppState | null {
   return useContext(AppStateContext);
 }
 
+/** Same values in the same order; what a view reads of the store is compared with this. */
+export function shallowEqualValues<T>(a: T, b: T): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const left = Object.entries(a);
+  const right = Object.entries(b);
+  return (
+    left.length === right.length &&
+    left.every(
+      ([key, value], index) => key === right[index][0] && Object.is(value, right[index][1]),
+    )
+  );
+}
+
+/**
+ * What `select` reads of the store, re-rendering the calling view only when that changes
+ * (compared by `shallowEqualValues`: one level of values, arrays element by element). Lets a page
+ * or a list row ignore notifications about things it does not show.
+ */
+function useAppStateSelection<T>(select: (appState: AppState) => T): T {
+  const appState = useScopeAppState('select');
+  const last = useRef<{ value: T } | null>(null);
+  const subscribe = useCallback(
+    (onChange: () => void) => appState.addListener(onChange),
+    [appState],
+  );
+  const snapshot = () => {
+    const value = select(appState);
+    const kept = last.current;
+    if (kept !== null && shallowEqualValues(kept.value, value)) return kept.value;
+    last.current = { value };
+    return value;
+  };
+  return useSyncExternalStore(subscribe, snapshot);
+}
+
 /** Carries the one `AppState` down the view tree. */
 export function AppStateScope({ appState, children }: { appState: AppState; children: ReactNode }) {
   return <AppStateContext.Provider value={appState}>{children}</AppStateContext.Provider>;
@@ -34,3 +76,4 @@ export function AppStateScope({ appState, children }: { appState: AppState; chil
 
 AppStateScope.of = useAppState;
 AppStateScope.maybeOf = useMaybeAppState;
+AppStateScope.select = useAppStateSelection;

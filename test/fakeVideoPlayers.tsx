@@ -1,0 +1,98 @@
+// Stands in for the platform's video players in every test (see jestSetup): players are plain
+// objects the test drives by hand, and the surface is an empty view naming its player.
+import { View } from 'react-native';
+
+import type {
+  VideoPlayback,
+  VideoPlaybackState,
+  VideoPlayerOptions,
+  VideoPlayers,
+  VideoRequest,
+  VideoSurfaceProps,
+} from '@/platform/videoPlayerTypes';
+
+export class FakeVideoPlayback implements VideoPlayback {
+  private readonly listeners = new Set<() => void>();
+  released = false;
+  seeks: number[] = [];
+  state: VideoPlaybackState;
+  looping: boolean;
+
+  constructor(
+    readonly id: number,
+    readonly request: VideoRequest,
+    readonly options: VideoPlayerOptions,
+  ) {
+    this.looping = options.looping;
+    this.state = {
+      status: 'loading',
+      playing: false,
+      positionMs: 0,
+      durationMs: 0,
+      volume: options.volume,
+      width: 0,
+      height: 0,
+    };
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Changes the state as the player would, and tells the listeners. */
+  emit(changes: Partial<VideoPlaybackState>): void {
+    this.state = { ...this.state, ...changes };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  play(): void {
+    if (!this.released) this.emit({ playing: true });
+  }
+
+  pause(): void {
+    if (!this.released) this.emit({ playing: false });
+  }
+
+  seekTo(positionMs: number): void {
+    this.seeks.push(positionMs);
+    this.emit({ positionMs });
+  }
+
+  setVolume(volume: number): void {
+    this.emit({ volume });
+  }
+
+  setLooping(looping: boolean): void {
+    this.looping = looping;
+  }
+
+  release(): void {
+    this.released = true;
+    this.listeners.clear();
+  }
+}
+
+/** Every player made since the last `reset`, oldest first. */
+export const fakeVideoPlayers = {
+  created: [] as FakeVideoPlayback[],
+  live(): FakeVideoPlayback[] {
+    return this.created.filter((player) => !player.released);
+  },
+  reset(): void {
+    this.created = [];
+  },
+};
+
+export const videoPlayers: VideoPlayers = {
+  create(request, options) {
+    const player = new FakeVideoPlayback(fakeVideoPlayers.created.length + 1, request, options);
+    fakeVideoPlayers.created.push(player);
+    return player;
+  },
+};
+
+export function VideoSurface({ playback, style, testID }: VideoSurfaceProps) {
+  const id = playback instanceof FakeVideoPlayback ? playback.id : 0;
+  return <View testID={testID ?? `video-surface-${id}`} style={style} />;
+}
