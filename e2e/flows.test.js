@@ -380,7 +380,7 @@ async function openOwnProfile(page) {
 flow('the own profile tab shows nickname, public id and counters', async (page) => {
   await openOwnProfile(page);
   await page.getByText('#00000001', { exact: true }).waitFor();
-  await page.getByText('marina', { exact: true }).first().waitFor();
+  await page.getByTestId('profile-page').getByText('marina', { exact: true }).first().waitFor();
   for (const counter of ['128 Seguidores', '87 Seguindo', '940 Curtidas']) {
     await page.getByLabel(counter, { exact: true }).waitFor();
   }
@@ -427,7 +427,8 @@ flow('editing the biography saves it on the server', async (page, backend) => {
 
 // ---- feed and post detail ----------------------------------------------------------------------
 
-const feedPostText = (page, post) => page.getByText(post.text, { exact: true });
+const feedPostText = (page, post) =>
+  page.getByTestId('feed-list').getByText(post.text, { exact: true });
 
 flow('after sign-in the feed shows the seeded posts with their authors', async (page, backend) => {
   await signIn(page);
