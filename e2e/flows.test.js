@@ -1,5 +1,6 @@
 // The web build in a real Chromium against the loopback server: start-up gates, sign-in and the
-// home shell, registration, an expired session and a realtime chat message.
+// home shell, registration, an expired session, a realtime chat message, and the activity, search,
+// settings and themes pages.
 //
 // Run through e2e/run.js, which builds the bundle for E2E_PORT and hands over E2E_DIST.
 /* global __dirname */
@@ -46,9 +47,10 @@ beforeEach(() => server.backend.reset());
 /**
  * Runs one flow in a fresh browser context (so secure storage starts empty). A failure carries
  * the page's errors and the server's last requests, and leaves a screenshot in the artifacts.
+ * `options` go to node:test as they are (`skip` with its reason, say).
  */
-function flow(name, body) {
-  test(name, async (t) => {
+function flow(name, body, options = {}) {
+  test(name, options, async (t) => {
     const context = await browser.newContext({ viewport: PHONE, locale: 'pt-BR' });
     const page = await context.newPage();
     const problems = [];
@@ -225,3 +227,134 @@ flow('a realtime chat message raises the Chat tab badge', async (page, backend) 
   assert.equal(sent, 1, 'the frame went out on the push stream');
   await chatTab.getByText('1', { exact: true }).waitFor({ timeout: STEP_WAIT_MS });
 });
+
+// ---- stories and publishing --------------------------------------------------------------------
+
+flow(
+  'the stories strip opens the viewer, marks the story viewed and closes after the last one',
+  async (page, backend) => {
+    await signIn(page);
+    await page.getByText('STORIES', { exact: true }).waitFor({ timeout: STEP_WAIT_MS });
+    // The strip's card of lucia's text story opens the viewer at her group.
+    await page.getByText('Trilha nova no sábado!').first().click();
+    await page.getByPlaceholder('Responda a esse stories').waitFor({ timeout: STEP_WAIT_MS });
+    await eventually(
+      () => requested(backend, 'POST', '/api/stories/s-1/view') === 1,
+      'the story to be marked viewed on the server',
+    );
+    assert.deepEqual(backend.world.stories[0].viewedBy, ['u-marina']);
+    // The only story runs 5 s; then the viewer closes by itself.
+    await page
+      .getByPlaceholder('Responda a esse stories')
+      .waitFor({ state: 'detached', timeout: STEP_WAIT_MS });
+    await waitForHomeShell(page);
+  },
+  { skip: 'needs the stories strip of the feed' },
+);
+
+flow(
+  'a text post published from "/home/create-post" appears at the top of the feed',
+  async (page, backend) => {
+    await signIn(page);
+    await tabButton(page, 'Perfil').click();
+    await page.getByRole('button', { name: 'Criar' }).click();
+    await page.getByText('Nova publicação', { exact: true }).click();
+    await page.getByText('NOVA PUBLICAÇÃO').waitFor({ timeout: STEP_WAIT_MS });
+    await page.getByPlaceholder('O que você está pensando?').fill('  Café passado na hora.  ');
+    await page.getByRole('button', { name: 'Publicar', exact: true }).click();
+    await page.getByText('NOVA PUBLICAÇÃO').waitFor({ state: 'detached', timeout: STEP_WAIT_MS });
+    const stored = backend.world.posts.at(-1);
+    assert.equal(stored.text, 'Café passado na hora.');
+    assert.equal(stored.imageUrl, null);
+    await tabButton(page, 'Início').click();
+    await page.getByText('Café passado na hora.').first().waitFor({ timeout: STEP_WAIT_MS });
+  },
+  { skip: "needs the own profile's create button and the feed" },
+);
+
+// ---- activity, search, settings and themes ------------------------------------------------------
+
+/** The first painted background under a point of the page, as the browser computes it. */
+function backgroundAt(page, x, y) {
+  return page.evaluate(
+    ([px, py]) => {
+      for (let node = document.elementFromPoint(px, py); node; node = node.parentElement) {
+        const colour = getComputedStyle(node).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+      }
+      return null;
+    },
+    [x, y],
+  );
+}
+
+/** The own profile's menu opens the settings sheet. */
+async function openSettings(page) {
+  await tabButton(page, 'Perfil').click();
+  await page.getByRole('button', { name: 'Configurações', exact: true }).click();
+  await page.getByText('CONFIGURAÇÕES', { exact: true }).waitFor({ timeout: STEP_WAIT_MS });
+}
+
+flow(
+  'the activity tab lists the seeded notifications and marks them read',
+  async (page, backend) => {
+    await signIn(page);
+    await tabButton(page, 'Atividades').click();
+    await page.getByText('curtiu sua publicação.').waitFor({ timeout: STEP_WAIT_MS });
+    await page.getByText('começou a seguir você.').waitFor();
+    const markAll = page.getByRole('button', { name: 'Marcar todas como lidas', exact: true });
+    await markAll.click();
+    await eventually(
+      () => backend.world.notifications.every((entry) => entry.read),
+      'every notification to be read on the server',
+    );
+    await markAll.waitFor({ state: 'detached', timeout: STEP_WAIT_MS });
+  },
+);
+
+flow('searching a nickname finds the user', async (page, backend) => {
+  await signIn(page);
+  await tabButton(page, 'Buscar').click();
+  await page.getByPlaceholder('Pesquisar por nickname ou #id...').fill('luc');
+  await page
+    .getByText('lucia', { exact: true })
+    .filter({ visible: true })
+    .waitFor({ timeout: STEP_WAIT_MS });
+  assert.ok(requested(backend, 'GET', '/api/users/search') >= 2, 'the empty and the typed search');
+});
+
+// The own profile's menu is the only way to the settings sheet.
+const NO_PROFILE_MENU = {
+  skip: 'the own profile menu that opens the settings sheet is not built yet',
+};
+
+flow(
+  'choosing another theme changes the page colours',
+  async (page, backend) => {
+    await signIn(page);
+    const before = await backgroundAt(page, 4, PHONE.height / 2);
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Temas', exact: true }).click();
+    await page.getByRole('button', { name: 'Sakura', exact: true }).click();
+    await page.getByRole('button', { name: 'CONFIRMAR TEMA', exact: true }).click();
+    await page.getByText('Tema Sakura aplicado.').waitFor({ timeout: STEP_WAIT_MS });
+    const after = await backgroundAt(page, 4, PHONE.height / 2);
+    assert.notEqual(after, before, 'the page background follows the theme');
+    assert.equal(requested(backend, 'PATCH', '/api/users/me'), 1, 'the profile theme was sent');
+  },
+  NO_PROFILE_MENU,
+);
+
+flow(
+  '"Sair da conta" then "Sair" returns to the sign-in page',
+  async (page, backend) => {
+    await signIn(page);
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Sair da conta', exact: true }).click();
+    await page.getByRole('button', { name: 'Sair', exact: true }).click();
+    await waitForSignInPage(page);
+    assert.equal(requested(backend, 'POST', '/api/auth/logout'), 1);
+    assert.equal(await tabButton(page, 'Chat').count(), 0, 'the home shell is gone');
+  },
+  NO_PROFILE_MENU,
+);

@@ -93,7 +93,7 @@ function publicUserJson(user) {
     likesCount: user.likesCount,
     postsCount: user.postsCount,
     repostsCount: user.repostsCount,
-    profileThemeId: null,
+    profileThemeId: user.profileThemeId ?? null,
     music: null,
   };
 }
@@ -547,6 +547,91 @@ function defineRoutes(backend) {
     return ok({ ok: true });
   });
 
+  // Publishing posts and stories, story actions and the uploads they carry.
+  const storyOf = (id) => world().stories.find((entry) => entry.id === id);
+  const withMedia = (json, entry) => ({
+    ...json,
+    imageUrl: entry.imageUrl ?? null,
+    videoUrl: entry.videoUrl ?? null,
+    thumbnailUrl: entry.thumbnailUrl ?? null,
+  });
+
+  route('POST', '/api/posts', true, ({ user, body }) => {
+    const text = String(body.text ?? '').trim();
+    if (text === '') return failure(400, 'invalid_input', 'Escreva algo.');
+    const post = {
+      id: backend.nextId('p'),
+      authorId: user.id,
+      text,
+      imageUrl: body.imageUrl ?? null,
+      videoUrl: body.videoUrl ?? null,
+      thumbnailUrl: body.thumbnailUrl ?? null,
+      createdAt: new Date().toISOString(),
+      likeCount: 0,
+      commentCount: 0,
+      repostCount: 0,
+    };
+    world().posts.push(post);
+    return ok(withMedia(backend.postJson(post, user), post), 201);
+  });
+
+  route('POST', '/api/stories', true, ({ user, body }) => {
+    const story = {
+      id: backend.nextId('s'),
+      authorId: user.id,
+      type: String(body.type ?? 'image'),
+      mediaType: String(body.mediaType ?? 'image'),
+      text: String(body.text ?? ''),
+      createdAt: new Date().toISOString(),
+      expiresAt: new Date(Date.now() + 24 * 3_600_000).toISOString(),
+    };
+    world().stories.push(story);
+    return ok(backend.storyJson(story, user), 201);
+  });
+
+  route('POST', '/api/stories/:id/like', true, ({ user, params }) => {
+    const story = storyOf(params.id);
+    if (!story) return notFound();
+    const likedBy = story.likedBy ?? [];
+    story.likedBy = likedBy.includes(user.id)
+      ? likedBy.filter((id) => id !== user.id)
+      : [...likedBy, user.id];
+    return ok({ liked: story.likedBy.includes(user.id), likeCount: story.likedBy.length });
+  });
+
+  route('POST', '/api/stories/:id/repost', true, ({ params }) =>
+    storyOf(params.id) ? ok({ reposted: true }) : notFound(),
+  );
+
+  route('POST', '/api/stories/:id/reply', true, ({ user, params, body }) => {
+    const story = storyOf(params.id);
+    if (!story) return notFound();
+    const conversation = backend.conversationBetween(user.id, story.authorId);
+    const message = {
+      id: backend.nextId('m'),
+      senderId: user.id,
+      content: String(body.text ?? ''),
+      createdAt: new Date().toISOString(),
+      readBy: [user.id],
+    };
+    conversation.messages.push(message);
+    return ok({
+      conversationId: conversation.id,
+      message: backend.messageJson(conversation, message, user.id),
+    });
+  });
+
+  route('DELETE', '/api/stories/:id', true, ({ user, params }) => {
+    const story = storyOf(params.id);
+    if (!story || story.authorId !== user.id) return notFound();
+    world().stories = world().stories.filter((entry) => entry !== story);
+    return ok({ ok: true });
+  });
+
+  // Uploads are multipart; only the answer's URL matters to the app.
+  route('POST', '/api/uploads', true, () => ok({ url: `/media/${backend.nextId('f')}` }));
+  route('POST', '/api/uploads/video', true, () => ok({ url: `/media/${backend.nextId('v')}` }));
+
   // Conversations and groups.
   route('GET', '/api/conversations', true, ({ user }) =>
     ok({
@@ -740,6 +825,12 @@ function defineRoutes(backend) {
   route('GET', '/api/gamification/ranking', true, () =>
     ok({ ranking: world().ranking.map((row) => ({ ...row, avatarUrl: null })) }),
   );
+
+  // Settings and themes: the profile theme that visitors see ("" withdraws it).
+  route('PATCH', '/api/users/me', true, ({ user, body }) => {
+    if (typeof body.profileThemeId === 'string') user.profileThemeId = body.profileThemeId || null;
+    return ok({ user: authUserJson(user) });
+  });
 
   return routes;
 }

@@ -4,7 +4,7 @@
  * the app tints with the text colour) and a vermilion seal drawn over it in its own colours.
  *
  * Every shape is a polygon, so the same geometry is written as SVG (the editable source, kept
- * beside the PNGs) and rasterised here with 4 × 4 supersampling; the PNG encoder is node's zlib.
+ * beside the PNGs) and rasterised here with 4 × 4 supersampling and written out by ./png.
  *
  * Run: node scripts/drawBrandAssets.js
  */
@@ -12,7 +12,8 @@
 const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 const path = require('node:path');
-const zlib = require('node:zlib');
+
+const { encodePng } = require('./png');
 
 const SIZE = 384;
 const SAMPLES = 4;
@@ -211,61 +212,21 @@ function paint(layers) {
   return px;
 }
 
-// ---- PNG ------------------------------------------------------------------------------------
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-function encodePng(rgba) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // RGBA
-  const rows = Buffer.alloc(SIZE * (SIZE * 4 + 1));
-  for (let y = 0; y < SIZE; y++) {
-    rows[y * (SIZE * 4 + 1)] = 0; // no filter
-    rgba.copy(rows, y * (SIZE * 4 + 1) + 1, y * SIZE * 4, (y + 1) * SIZE * 4);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 // ---- output ---------------------------------------------------------------------------------
 
 function main() {
   fs.mkdirSync(OUT_DIR, { recursive: true });
 
   fs.writeFileSync(path.join(OUT_DIR, 'logo_strokes.svg'), strokesSvg());
-  const strokesPng = encodePng(paint([[union(strokes), [0xff, 0xff, 0xff, 0xff]]]));
+  const strokesPng = encodePng(SIZE, SIZE, paint([[union(strokes), [0xff, 0xff, 0xff, 0xff]]]));
   fs.writeFileSync(path.join(OUT_DIR, 'logo_strokes.png'), strokesPng);
 
   fs.writeFileSync(path.join(OUT_DIR, 'logo_seal.svg'), sealSvg());
   const body = union([seal.body]);
   const glyph = union(seal.glyph).map((c, i) => Math.min(c, body[i]));
   const sealPng = encodePng(
+    SIZE,
+    SIZE,
     paint([
       [body, SEAL_COLOUR],
       [glyph, PAPER_COLOUR],

@@ -8,3 +8,11 @@ jest.mock('react-native-keyboard-controller', () =>
 );
 
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
+
+// expo-video has no native side under Jest; the views that play video take a fake platform.
+jest.mock('expo-video', () => ({
+  createVideoPlayer: () => {
+    throw new Error('expo-video is not available in tests');
+  },
+  VideoView: () => null,
+}));

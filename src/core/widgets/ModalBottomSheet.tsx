@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -94,9 +95,29 @@ export function useModalBottomSheets(): readonly [ModalBottomSheets, ReactNode] 
   return [sheets, <ModalSheetFrame key="modal-sheet" sheet={open} />];
 }
 
+/**
+ * Whether the owner's route is the one on top; true outside a navigator. A route pushed from a
+ * sheet (the themes page from the settings) must show over it, and a modal window would hide it.
+ */
+function useOwnerRouteOnTop(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [onTop, setOnTop] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const offFocus = navigation.addListener('focus', () => setOnTop(true));
+    const offBlur = navigation.addListener('blur', () => setOnTop(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return onTop;
+}
+
 function ModalSheetFrame({ sheet }: { sheet: OpenSheet | null }) {
   const insets = useContext(SafeAreaInsetsContext);
-  if (sheet === null) return null;
+  const ownerOnTop = useOwnerRouteOnTop();
+  if (sheet === null || !ownerOnTop) return null;
   const {
     barrierOpacity,
     barrierColor,

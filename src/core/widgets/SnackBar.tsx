@@ -22,6 +22,8 @@ export type SnackBarMessenger = Readonly<{
 export const SNACK_BAR_DURATION_MS = 4000;
 
 const SnackBarContext = createContext<SnackBarMessenger | null>(null);
+// The outermost host, which outlives every page.
+const RootSnackBarContext = createContext<SnackBarMessenger | null>(null);
 
 type ShownSnackBar = { readonly id: number; readonly text: string };
 
@@ -59,13 +61,16 @@ export function SnackBarHost({
   );
 
   const messenger = useMemo(() => ({ showSnackBar }), [showSnackBar]);
+  const root = useContext(RootSnackBarContext) ?? messenger;
   return (
-    <SnackBarContext.Provider value={messenger}>
-      <View style={{ flex: 1 }}>
-        {children}
-        {shown && <SnackBarView key={shown.id} text={shown.text} bottomOffset={bottomOffset} />}
-      </View>
-    </SnackBarContext.Provider>
+    <RootSnackBarContext.Provider value={root}>
+      <SnackBarContext.Provider value={messenger}>
+        <View style={{ flex: 1 }}>
+          {children}
+          {shown && <SnackBarView key={shown.id} text={shown.text} bottomOffset={bottomOffset} />}
+        </View>
+      </SnackBarContext.Provider>
+    </RootSnackBarContext.Provider>
   );
 }
 
@@ -106,4 +111,11 @@ export function useSnackBar(): SnackBarMessenger {
 /** The nearest snack-bar host, or null outside one. */
 export function useMaybeSnackBar(): SnackBarMessenger | null {
   return useContext(SnackBarContext);
+}
+
+/** The outermost host, for a message that must stay when the page showing it goes away. */
+export function useRootSnackBar(): SnackBarMessenger {
+  const messenger = useContext(RootSnackBarContext);
+  if (!messenger) throw new Error('useRootSnackBar called outside a SnackBarHost');
+  return messenger;
 }

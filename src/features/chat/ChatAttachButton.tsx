@@ -9,6 +9,7 @@ import {
   type GalleryPickResult,
 } from '@/core/utils/galleryPicker';
 import { useStillShown } from '@/core/utils/useStillShown';
+import { isVideoPath, MAX_VIDEO_BYTES } from '@/core/utils/videoFiles';
 import type { MaterialIconName } from '@/core/widgets/materialIconName';
 import { useModalBottomSheets, type ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
 import { useSnackBar, type SnackBarMessenger } from '@/core/widgets/SnackBar';
@@ -61,8 +62,6 @@ export type ChatAttachButtonProps = Readonly<{
 
 type AttachAction = 'gallery' | 'camera';
 
-const MAX_VIDEO_BYTES = 100 * 1024 * 1024;
-const VIDEO_EXTENSIONS = ['.mp4', '.mov', '.m4v', '.mkv', '.webm', '.3gp'];
 const MENU_OPTIONS = { barrierOpacity: 0.5, barrierDismissible: true } as const;
 
 const READ_FAILED = 'Não foi possível ler as mídias.';
@@ -71,8 +70,7 @@ const SEND_FAILED = 'Erro ao enviar a mídia.';
 
 // The file's name decides; the gallery's own media type plays no part.
 function kindOfFile(path: string): AlbumItemKind {
-  const lower = path.toLowerCase();
-  return VIDEO_EXTENSIONS.some((extension) => lower.endsWith(extension)) ? 'video' : 'image';
+  return isVideoPath(path) ? 'video' : 'image';
 }
 
 function devicePlatform(given: Partial<ChatAttachPlatform>): ChatAttachPlatform {

@@ -81,16 +81,16 @@ describe('toggleStoryLike', () => {
     const toggling = state.toggleStoryLike('s');
     expect(storyIn(state, 's')).toMatchObject({ liked: true, likeCount: 3 });
     answer.resolve({ likeCount: 9, liked: true });
-    await toggling;
+    await expect(toggling).resolves.toBe(true);
     expect(storyIn(state, 's')).toMatchObject({ liked: true, likeCount: 9 });
   });
 
-  it('ends with the earlier values when the server fails, without an error for the caller', async () => {
+  it('ends with the earlier values when the server fails, answering false instead of an error', async () => {
     const state = await storeWithStories(
       [aStoryGroup([aStory({ id: 's', liked: true, likeCount: 4 })])],
       { stories: { toggleLike: async () => Promise.reject(new Error('down')) } },
     );
-    await expect(state.toggleStoryLike('s')).resolves.toBeUndefined();
+    await expect(state.toggleStoryLike('s')).resolves.toBe(false);
     expect(storyIn(state, 's')).toMatchObject({ liked: true, likeCount: 4 });
   });
 

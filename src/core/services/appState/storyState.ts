@@ -74,8 +74,11 @@ export abstract class StoryState extends FeedState {
     return story;
   }
 
-  /** Optimistic; a failure restores the values read before the change and is not reported. */
-  async toggleStoryLike(storyId: string): Promise<void> {
+  /**
+   * Optimistic; a failure restores the values read before the change and rejects nothing: the
+   * answer tells whether the server took the like (false: the values were put back).
+   */
+  async toggleStoryLike(storyId: string): Promise<boolean> {
     const before = this._storiesRepoLikeState(storyId);
     this._applyStoryLike(
       storyId,
@@ -84,12 +87,15 @@ export abstract class StoryState extends FeedState {
     );
     const epoch = this._sessionEpoch;
     let after: StoryLikeState;
+    let accepted = true;
     try {
       after = await this._repos.stories.toggleLike(storyId);
     } catch {
       after = before;
+      accepted = false;
     }
     if (this._isSameSession(epoch)) this._applyStoryLike(storyId, after.likeCount, after.liked);
+    return accepted;
   }
 
   /** The like values of the first story with the id; 0 and false when none has it. */

@@ -1,0 +1,111 @@
+/** @jest-environment node */
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { aPost } from '@test/appStateFixtures';
+import { loopbackApiPerFile } from '@test/repositoryHarness';
+
+import { CreatePostScreen } from './CreatePostScreen';
+import { answerUploads, MAX, pick, renderCreationPage, uploadsMade } from './creationTestKit';
+
+const loopback = loopbackApiPerFile();
+
+function recordedCreate() {
+  const create = jest.fn(async (text: string) => aPost({ id: 'new', text }));
+  return { create, fakes: { posts: { create } } };
+}
+
+async function renderPage(options: Parameters<typeof renderCreationPage>[3] = {}) {
+  return renderCreationPage(CreatePostScreen, '/home/create-post', loopback, options);
+}
+
+async function publish(text: string) {
+  await fireEvent.changeText(screen.getByPlaceholderText('O que você está pensando?'), text);
+  await fireEvent.press(screen.getByLabelText('Publicar'));
+}
+
+describe('CreatePostScreen', () => {
+  it('publishes a text post without media keys, puts it first in the feed and closes', async () => {
+    const { create, fakes } = recordedCreate();
+    const { appState } = await renderPage({ fakes });
+    await publish('  bom dia  ');
+    expect(await screen.findByText('page /home')).toBeTruthy();
+    expect(create).toHaveBeenCalledWith('bom dia', {
+      imageUrl: null,
+      thumbnailUrl: null,
+      videoUrl: null,
+    });
+    expect(appState.posts[0].id).toBe('new');
+    expect(uploadsMade(loopback)).toEqual([]);
+  });
+
+  it('refuses a blank text under the field, uploading nothing', async () => {
+    const { create, fakes } = recordedCreate();
+    answerUploads(loopback);
+    await renderPage({ fakes, names: ['a.jpg'] });
+    await pick('a.jpg', 'Galeria');
+    await publish('   ');
+    expect(screen.getByText('Escreva algo')).toBeTruthy();
+    expect(create).not.toHaveBeenCalled();
+    expect(uploadsMade(loopback)).toEqual([]);
+  });
+
+  it.each([
+    [MAX, true],
+    [MAX + 1, false],
+  ])('a video of %i bytes is uploaded: %s', async (size, accepted) => {
+    const { create, fakes } = recordedCreate();
+    answerUploads(loopback);
+    await renderPage({ fakes, names: ['big.mp4'], sizes: { 'big.mp4': size } });
+    await pick('big.mp4', 'Galeria');
+    await waitFor(() => expect(screen.getByTestId('post-video-cover')).toBeTruthy());
+    await publish('vídeo');
+    if (accepted) {
+      expect(await screen.findByText('page /home')).toBeTruthy();
+      expect(create).toHaveBeenCalledWith('vídeo', {
+        imageUrl: null,
+        thumbnailUrl: 'https://cdn.test/mc_cover_1000.jpg',
+        videoUrl: 'https://cdn.test/big.mp4',
+      });
+    } else {
+      expect(
+        await screen.findByText('O vídeo excede o tamanho permitido (máx. 100 MB).'),
+      ).toBeTruthy();
+      expect(uploadsMade(loopback)).toEqual([]);
+      expect(create).not.toHaveBeenCalled();
+    }
+  });
+
+  it('publishes the video post without a cover when the cover upload fails', async () => {
+    const { create, fakes } = recordedCreate();
+    answerUploads(loopback, ['mc_cover_1000.jpg']);
+    await renderPage({ fakes, names: ['clip.MOV'] });
+    await pick('clip.MOV', 'Galeria');
+    await waitFor(() => expect(screen.getByTestId('post-video-cover')).toBeTruthy());
+    await publish('sem capa');
+    expect(await screen.findByText('page /home')).toBeTruthy();
+    expect(create).toHaveBeenCalledWith('sem capa', {
+      imageUrl: null,
+      thumbnailUrl: null,
+      videoUrl: 'https://cdn.test/clip.MOV',
+    });
+  });
+
+  it('replaces a video by a picked image and shows the server message of a failed upload', async () => {
+    loopback.server.on('POST', '/api/uploads', {
+      status: 413,
+      json: { error: { message: 'Arquivo grande demais.' } },
+    });
+    const { create, fakes } = recordedCreate();
+    await renderPage({ fakes, names: ['clip.mp4', 'photo.jpg'] });
+    await pick('clip.mp4', 'Galeria');
+    await fireEvent.press(screen.getByText('Remover vídeo'));
+    await pick('photo.jpg', 'Galeria');
+    expect(screen.getByTestId('post-image-preview')).toBeTruthy();
+    expect(screen.queryByText('VÍDEO SELECIONADO')).toBeNull();
+    await publish('foto');
+    expect(await screen.findByText('Arquivo grande demais.')).toBeTruthy();
+    expect(uploadsMade(loopback)).toEqual(['/api/uploads']);
+    expect(create).not.toHaveBeenCalled();
+    expect(screen.getByDisplayValue('foto')).toBeTruthy();
+  });
+});

@@ -1,0 +1,267 @@
+import { useEffect, useReducer, useState } from 'react';
+import {
+  cancelAnimation,
+  Easing,
+  useSharedValue,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import type { AppState } from '@/core/services/appState/appState';
+import { ApiConfig } from '@/data/apiConfig';
+import type { Story, StoryGroup } from '@/models/story';
+import type { StoryVideo, StoryVideoPlayer } from '@/platform/storyVideo';
+
+import {
+  nextMove,
+  openingPosition,
+  positionAfterDeletion,
+  previousMove,
+  remainingMs,
+  shownGroup,
+  shownStory,
+  STORY_DURATION_MS,
+  storyDurationMs,
+  type StoryMove,
+  type StoryPosition,
+} from './storyNavigation';
+
+type PlaybackDeps = Readonly<{
+  appState: AppState;
+  videos: StoryVideo;
+  progress: SharedValue<number>;
+  /** Draws the viewer again after a change of the position or the video. */
+  redraw: () => void;
+  close: () => void;
+}>;
+
+/**
+ * What the story viewer shows and how it runs: the position, the progress of the shown story,
+ * its video, and what pauses it (a held finger, the reply field's focus, the delete question).
+ * Positions are indexes applied to the store's current groups at each use.
+ */
+export class StoryPlayback {
+  position: StoryPosition;
+  /** The installed player of the shown video story; none while it is prepared or failed. */
+  video: StoryVideoPlayer | null = null;
+  private holding = false;
+  private replyFocused = false;
+  private confirming = false;
+  private progressDone = false;
+  private durationMs = STORY_DURATION_MS;
+  // Each preparation of a video takes a number; only the latest may install its player.
+  private videoSyncs = 0;
+  private stopVideoTicks: (() => void) | null = null;
+  private shown = false;
+
+  constructor(
+    private readonly deps: PlaybackDeps,
+    initialGroupIndex: number,
+  ) {
+    this.position = openingPosition(initialGroupIndex, deps.appState.storyGroups.length);
+  }
+
+  get group(): StoryGroup | null {
+    return shownGroup(this.deps.appState.storyGroups, this.position);
+  }
+
+  get story(): Story | null {
+    return shownStory(this.deps.appState.storyGroups, this.position);
+  }
+
+  private get frozen(): boolean {
+    return this.replyFocused || this.holding || this.confirming;
+  }
+
+  private get storyCounts(): number[] {
+    return this.deps.appState.storyGroups.map((group) => group.stories.length);
+  }
+
+  /** The viewer is on screen: the first story is marked, its video and progress start next frame. */
+  open(): () => void {
+    this.shown = true;
+    this.markCurrentViewed();
+    const frame = requestAnimationFrame(() => {
+      void this.syncVideo();
+      this.startProgress();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      this.shown = false;
+      cancelAnimation(this.deps.progress);
+      this.disposeVideo();
+    };
+  }
+
+  next = (): void => {
+    if (!this.shown || this.replyFocused) return;
+    this.follow(nextMove(this.storyCounts, this.position));
+  };
+
+  previous = (): void => {
+    if (!this.shown || this.replyFocused) return;
+    this.follow(previousMove(this.storyCounts, this.position));
+  };
+
+  /** After the shown story was deleted: the same indexes over what is left, run afresh. */
+  showAfterDeletion(): void {
+    this.confirming = false;
+    this.follow(positionAfterDeletion(this.storyCounts, this.position));
+  }
+
+  setHolding = (value: boolean): void => {
+    if (this.holding === value) return;
+    this.holding = value;
+    if (value) this.pause();
+    else if (!this.replyFocused && !this.confirming) this.resume();
+  };
+
+  onReplyFocusChanged = (focused: boolean): void => {
+    this.replyFocused = focused;
+    if (!this.shown) return;
+    if (this.frozen) this.pause();
+    else this.resume();
+  };
+
+  /** The delete question holds the progress and the video while it is open. */
+  setConfirming(value: boolean): void {
+    this.confirming = value;
+    if (!this.shown) return;
+    if (value) this.pause();
+    else if (!this.frozen) this.resume();
+  }
+
+  private follow(move: StoryMove): void {
+    if (move.kind === 'stay') return;
+    if (move.kind === 'close') {
+      this.deps.close();
+      return;
+    }
+    this.position = move.position;
+    this.deps.redraw();
+    this.markCurrentViewed();
+    void this.syncVideo();
+    this.startProgress();
+  }
+
+  private markCurrentViewed(): void {
+    const story = this.story;
+    if (story && !story.viewed) void this.deps.appState.markStoryViewed(story.id);
+  }
+
+  private startProgress(): void {
+    const story = this.story;
+    if (!story) return;
+    this.progressDone = false;
+    const video = story.isVideo ? this.video : null;
+    this.durationMs = storyDurationMs(video ? video.durationMs : null);
+    const { progress } = this.deps;
+    cancelAnimation(progress);
+    progress.value = 0;
+    if (!this.frozen) this.run(0);
+  }
+
+  private run(from: number): void {
+    const complete = this.onProgressComplete;
+    this.deps.progress.value = withTiming(
+      1,
+      { duration: remainingMs(this.durationMs, from), easing: Easing.linear },
+      (finished) => {
+        'worklet';
+        if (finished) scheduleOnRN(complete);
+      },
+    );
+  }
+
+  private onProgressComplete = (): void => {
+    if (this.progressDone) return;
+    this.progressDone = true;
+    this.next();
+  };
+
+  private pause(): void {
+    cancelAnimation(this.deps.progress);
+    this.video?.pause();
+  }
+
+  private resume(): void {
+    if (!this.progressDone) this.run(this.deps.progress.value);
+    this.video?.play();
+  }
+
+  private async syncVideo(): Promise<void> {
+    const story = this.story;
+    const sync = ++this.videoSyncs;
+    this.disposeVideo();
+    if (!story?.isVideo) return;
+    let player: StoryVideoPlayer | null = null;
+    try {
+      player = this.deps.videos.open(
+        ApiConfig.resolveUrl(story.mediaUrl ?? story.thumbnailUrl ?? ''),
+      );
+      await player.load();
+      // A story left meanwhile never shows its late video.
+      if (!this.shown || sync !== this.videoSyncs) {
+        player.release();
+        return;
+      }
+      if (!this.frozen) player.play();
+      this.stopVideoTicks = player.addPositionListener(this.onVideoTick);
+      this.video = player;
+      this.deps.redraw();
+      this.startProgress();
+    } catch {
+      // The cover stays on screen and the story runs for 5 s.
+      if (player !== null && this.video !== player) releaseQuietly(player);
+    }
+  }
+
+  private onVideoTick = (positionMs: number): void => {
+    const video = this.video;
+    if (!video || !this.shown) return;
+    if (video.durationMs > 0 && positionMs >= video.durationMs) this.next();
+  };
+
+  private disposeVideo(): void {
+    const old = this.video;
+    this.video = null;
+    this.stopVideoTicks?.();
+    this.stopVideoTicks = null;
+    if (old === null) return;
+    if (this.shown) this.deps.redraw();
+    releaseQuietly(old);
+  }
+}
+
+function releaseQuietly(player: StoryVideoPlayer): void {
+  try {
+    player.release();
+  } catch {
+    // A player that cannot be released is no longer shown either way.
+  }
+}
+
+export type StoryPlaybackOptions = Readonly<{
+  appState: AppState;
+  initialGroupIndex: number;
+  videos: StoryVideo;
+  onClose: () => void;
+}>;
+
+/** The viewer's playback, made once per viewer; `progress` drives the bars. */
+export function useStoryPlayback({
+  appState,
+  initialGroupIndex,
+  videos,
+  onClose,
+}: StoryPlaybackOptions): Readonly<{ playback: StoryPlayback; progress: SharedValue<number> }> {
+  const progress = useSharedValue(0);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [playback] = useState(
+    () =>
+      new StoryPlayback({ appState, videos, progress, redraw, close: onClose }, initialGroupIndex),
+  );
+  useEffect(() => playback.open(), [playback]);
+  return { playback, progress };
+}
