@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
-
-import { DialogAction } from './DialogAction';
+import { AppDialog, ConfirmActions, DialogMessage } from './AppDialog';
 
 export type ConfirmDialogProps = Readonly<{
   /** Whether the dialog is on screen. */
@@ -29,8 +27,6 @@ export function ConfirmDialog({
   confirmLabel,
   onAnswer,
 }: ConfirmDialogProps) {
-  const colors = useAppColors();
-  const styles = useAppTextStyles();
   return (
     <Modal
       visible={visible}
@@ -45,23 +41,13 @@ export function ConfirmDialog({
           style={StyleSheet.absoluteFill}
           onPress={() => onAnswer(false)}
         />
-        <View style={{ backgroundColor: colors.bluishBlack, borderRadius: 28, padding: 24 }}>
-          <Text style={[styles.h3, { marginBottom: 16 }]}>{title}</Text>
-          {message !== undefined ? <Text style={styles.bodyMuted}>{message}</Text> : null}
+        <AppDialog
+          title={title}
+          actions={<ConfirmActions confirmLabel={confirmLabel} onAnswer={onAnswer} />}
+        >
+          {message !== undefined ? <DialogMessage text={message} /> : null}
           {children}
-          <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 }}>
-            <DialogAction
-              label="Cancelar"
-              color={colors.electricBlue}
-              onPress={() => onAnswer(false)}
-            />
-            <DialogAction
-              label={confirmLabel}
-              color={colors.error}
-              onPress={() => onAnswer(true)}
-            />
-          </View>
-        </View>
+        </AppDialog>
       </View>
     </Modal>
   );

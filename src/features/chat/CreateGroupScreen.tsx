@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
+import { popRoute } from '@/app/navigation';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
 import { AppStateScope } from '@/core/services/appState/AppStateScope';
 import { displayNickname } from '@/core/utils/chatFormat';
@@ -12,7 +13,7 @@ import { BrivanoTextField } from '@/core/widgets/BrivanoTextField';
 import { Form, type FormHandle } from '@/core/widgets/Form';
 import { MaterialIcons } from '@/core/widgets/icons';
 import { useModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
-import { PageAppBar } from '@/core/widgets/PageAppBar';
+import { PageBar } from '@/core/widgets/PageBar';
 import { SafeAreaPage } from '@/core/widgets/SafeAreaPage';
 import { useSnackBar } from '@/core/widgets/SnackBar';
 import { UserAvatar } from '@/core/widgets/UserAvatar';
@@ -126,7 +127,7 @@ export function CreateGroupScreen({
 
   return (
     <SafeAreaPage>
-      <PageAppBar title="NOVO GRUPO" />
+      <PageBar title="NOVO GRUPO" onBack={popRoute} centerTitle />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ padding: 16, gap: 16 }}

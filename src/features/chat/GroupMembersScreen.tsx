@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { popToFirstRoute } from '@/app/navigation';
+import { popRoute, popToFirstRoute } from '@/app/navigation';
 import { withOpacity } from '@/app/theme/color';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
 import { AppStateScope } from '@/core/services/appState/AppStateScope';
@@ -13,7 +13,7 @@ import { BrivanoButton } from '@/core/widgets/BrivanoButton';
 import { HudLabel } from '@/core/widgets/HudLabel';
 import { showMenuSheet, type MenuSheetEntry } from '@/core/widgets/MenuSheet';
 import { useModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
-import { PageAppBar } from '@/core/widgets/PageAppBar';
+import { PageBar } from '@/core/widgets/PageBar';
 import { SafeAreaPage } from '@/core/widgets/SafeAreaPage';
 import { useSnackBar } from '@/core/widgets/SnackBar';
 import { UserAvatar } from '@/core/widgets/UserAvatar';
@@ -211,7 +211,7 @@ export function GroupMembersScreen({ args }: GroupMembersScreenProps) {
 
   return (
     <SafeAreaPage>
-      <PageAppBar title={groupName || 'Participantes'} />
+      <PageBar title={groupName || 'Participantes'} onBack={popRoute} centerTitle />
       {loading ? (
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
           <HudLabel text="CARREGANDO..." dot />

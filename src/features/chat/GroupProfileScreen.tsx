@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { popToFirstRoute, pushRouteUntilClosed } from '@/app/navigation';
+import { popRoute, popToFirstRoute, pushRouteUntilClosed } from '@/app/navigation';
 import { AppRoute } from '@/app/routes';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
 import { AppStateScope } from '@/core/services/appState/AppStateScope';
@@ -15,7 +15,7 @@ import { HudLabel } from '@/core/widgets/HudLabel';
 import { MaterialIcons } from '@/core/widgets/icons';
 import { showMenuSheet } from '@/core/widgets/MenuSheet';
 import { useModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
-import { PageAppBar } from '@/core/widgets/PageAppBar';
+import { BarIconButton, PageBar } from '@/core/widgets/PageBar';
 import { SafeAreaPage } from '@/core/widgets/SafeAreaPage';
 import { useSnackBar } from '@/core/widgets/SnackBar';
 import { UserAvatar } from '@/core/widgets/UserAvatar';
@@ -67,7 +67,6 @@ export function GroupProfileScreen({
   uploads,
 }: GroupProfileScreenProps) {
   const appState = AppStateScope.maybeOf();
-  const colors = useAppColors();
   const styles = useAppTextStyles();
   const snackBar = useSnackBar();
   const stillShown = useStillShown();
@@ -255,19 +254,13 @@ export function GroupProfileScreen({
 
   return (
     <SafeAreaPage>
-      <PageAppBar
+      <PageBar
         title="Grupo"
-        trailing={
+        onBack={popRoute}
+        centerTitle
+        actions={
           isOwner && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Editar"
-              onPress={() => void showEditMenu()}
-              hitSlop={8}
-              style={{ padding: 12 }}
-            >
-              <MaterialIcons name="edit" size={22} color={colors.techWhite} />
-            </Pressable>
+            <BarIconButton icon="edit" tooltip="Editar" onPress={() => void showEditMenu()} />
           )
         }
       />

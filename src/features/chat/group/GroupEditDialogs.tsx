@@ -4,14 +4,16 @@ import { useState } from 'react';
 
 import { useAppColors } from '@/app/theme/LocalPalette';
 import { trimmed } from '@/core/utils/validators';
-import { AppDialog, DIALOG_OPTIONS, DialogAction } from '@/core/widgets/AppDialog';
+import { AppDialog, DIALOG_OPTIONS } from '@/core/widgets/AppDialog';
 import { BrivanoTextField } from '@/core/widgets/BrivanoTextField';
+import { DialogAction } from '@/core/widgets/DialogAction';
 import type { CloseModalSheet, ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
 import { useSnackBar } from '@/core/widgets/SnackBar';
 
 export const GROUP_NAME_REQUIRED = 'O nome do grupo é obrigatório.';
 
 function NameEditDialog({ initial, close }: { initial: string; close: CloseModalSheet<string> }) {
+  const colors = useAppColors();
   const snackBar = useSnackBar();
   const [text, setText] = useState(initial);
   const save = () => {
@@ -25,8 +27,8 @@ function NameEditDialog({ initial, close }: { initial: string; close: CloseModal
       title="Editar nome"
       actions={
         <>
-          <DialogAction label="Cancelar" onPress={() => close(null)} />
-          <DialogAction label="Salvar" onPress={save} />
+          <DialogAction label="Cancelar" color={colors.electricBlue} onPress={() => close(null)} />
+          <DialogAction label="Salvar" color={colors.electricBlue} onPress={save} />
         </>
       }
     >
@@ -55,9 +57,13 @@ function DescriptionEditDialog({
       title="Editar descrição"
       actions={
         <>
-          <DialogAction label="Cancelar" onPress={() => close(null)} />
+          <DialogAction label="Cancelar" color={colors.electricBlue} onPress={() => close(null)} />
           <DialogAction label="Remover descrição" color={colors.error} onPress={() => close('')} />
-          <DialogAction label="Salvar" onPress={() => close(trimmed(text))} />
+          <DialogAction
+            label="Salvar"
+            color={colors.electricBlue}
+            onPress={() => close(trimmed(text))}
+          />
         </>
       }
     >
