@@ -57,6 +57,35 @@ export function popRoute(): void {
   navigationRef.goBack();
 }
 
+/** Closes every page above the first one of the stack. */
+export function popToFirstRoute(): void {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
+  navigationRef.dispatch(StackActions.popToTop());
+}
+
+/**
+ * Pushes a route and settles once that page has left the stack (or at once when the stack does
+ * not exist yet).
+ */
+export function pushRouteUntilClosed(name: string, argument?: unknown): Promise<void> {
+  if (!navigationRef.isReady()) return Promise.resolve();
+  const routeKeys = () => navigationRef.getRootState()?.routes.map((route) => route.key) ?? [];
+  const before = new Set(routeKeys());
+  let pushed: string | undefined;
+  const closed = new Promise<void>((resolve) => {
+    const stop = navigationRef.addListener('state', () => {
+      const keys = routeKeys();
+      // The pushed page is the one that was not on the stack before.
+      pushed ??= keys.find((key) => !before.has(key));
+      if (pushed === undefined || keys.includes(pushed)) return;
+      stop();
+      resolve();
+    });
+  });
+  pushRoute(name, argument);
+  return closed;
+}
+
 /** Pops routes until `name` is on top; puts it in place of the top route when it is not below. */
 export function popToRoute(name: string): void {
   if (!navigationRef.isReady()) return;

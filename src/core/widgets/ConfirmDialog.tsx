@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
-
-import { DialogAction } from './DialogAction';
+import { AppDialog, ConfirmActions, DIALOG_OPTIONS, DialogMessage } from './AppDialog';
+import type { ModalBottomSheets } from './ModalBottomSheet';
 
 export type ConfirmDialogProps = Readonly<{
   /** Whether the dialog is on screen. */
@@ -29,8 +28,6 @@ export function ConfirmDialog({
   confirmLabel,
   onAnswer,
 }: ConfirmDialogProps) {
-  const colors = useAppColors();
-  const styles = useAppTextStyles();
   return (
     <Modal
       visible={visible}
@@ -45,24 +42,40 @@ export function ConfirmDialog({
           style={StyleSheet.absoluteFill}
           onPress={() => onAnswer(false)}
         />
-        <View style={{ backgroundColor: colors.bluishBlack, borderRadius: 28, padding: 24 }}>
-          <Text style={[styles.h3, { marginBottom: 16 }]}>{title}</Text>
-          {message !== undefined ? <Text style={styles.bodyMuted}>{message}</Text> : null}
+        <AppDialog
+          title={title}
+          actions={<ConfirmActions confirmLabel={confirmLabel} onAnswer={onAnswer} />}
+        >
+          {message !== undefined ? <DialogMessage text={message} /> : null}
           {children}
-          <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 }}>
-            <DialogAction
-              label="Cancelar"
-              color={colors.electricBlue}
-              onPress={() => onAnswer(false)}
-            />
-            <DialogAction
-              label={confirmLabel}
-              color={colors.error}
-              onPress={() => onAnswer(true)}
-            />
-          </View>
-        </View>
+        </AppDialog>
       </View>
     </Modal>
   );
+}
+
+export type ConfirmDialogTexts = Readonly<{ title: string; message: string; confirmLabel: string }>;
+
+/**
+ * Asks before a destructive step, over the page's sheets: true only for the confirming action;
+ * "Cancelar", a tap outside and the system back answer no.
+ */
+export async function showConfirmDialog(
+  sheets: ModalBottomSheets,
+  { title, message, confirmLabel }: ConfirmDialogTexts,
+): Promise<boolean> {
+  const answer = await sheets.show<boolean>(
+    (close) => (
+      <View style={{ padding: 24 }}>
+        <AppDialog
+          title={title}
+          actions={<ConfirmActions confirmLabel={confirmLabel} onAnswer={close} />}
+        >
+          <DialogMessage text={message} />
+        </AppDialog>
+      </View>
+    ),
+    DIALOG_OPTIONS,
+  );
+  return answer === true;
 }

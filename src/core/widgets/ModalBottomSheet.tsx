@@ -24,6 +24,8 @@ export type ModalBottomSheetOptions = Readonly<{
   barrierDismissible: boolean;
   /** The sheet may take the whole height: its content then fills the area above the insets. */
   fullHeight?: boolean;
+  /** A dialog sits in the middle of the screen instead of at its bottom. */
+  centred?: boolean;
 }>;
 
 /** Closes the sheet on screen with its result; null is no result. */
@@ -127,7 +129,13 @@ function ModalSheetFrame({ sheet }: { sheet: OpenSheet | null }) {
   const ownerSnackBar = useMaybeSnackBar();
   const ownerOnTop = useOwnerRouteOnTop();
   if (sheet === null || !ownerOnTop) return null;
-  const { barrierOpacity, barrierColor, barrierDismissible, fullHeight = false } = sheet.options;
+  const {
+    barrierOpacity,
+    barrierColor,
+    barrierDismissible,
+    fullHeight = false,
+    centred = false,
+  } = sheet.options;
   const barrier =
     barrierColor === undefined
       ? `rgba(0, 0, 0, ${barrierOpacity})`
@@ -155,7 +163,7 @@ function ModalSheetFrame({ sheet }: { sheet: OpenSheet | null }) {
                 pointerEvents="box-none"
                 style={{
                   flex: 1,
-                  justifyContent: 'flex-end',
+                  justifyContent: centred ? 'center' : 'flex-end',
                   paddingTop: insets?.top ?? 0,
                   paddingLeft: insets?.left ?? 0,
                   paddingRight: insets?.right ?? 0,

@@ -1,5 +1,5 @@
 // Opening conversations. Each helper pushes and returns at once; none waits for the page to close.
-import { pushRoute } from '@/app/navigation';
+import { pushRoute, replaceRoute } from '@/app/navigation';
 import { AppRoute } from '@/app/routes';
 import type { BrivanoUser } from '@/models/brivanoUser';
 import type { Conversation } from '@/models/conversation';
@@ -24,4 +24,10 @@ export function openChatWithUser(user: Pick<BrivanoUser, 'id' | 'nickname' | 'av
 export function openGroupConversation(args: GroupConversationRouteArgs): void {
   if (args.groupId === '') return;
   pushRoute(AppRoute.group, args);
+}
+
+/** Opens a group conversation in place of the page on top; nothing without the group's id. */
+export function replaceWithGroupConversation(args: GroupConversationRouteArgs): void {
+  if (args.groupId === '') return;
+  replaceRoute(AppRoute.group, args);
 }
