@@ -1,6 +1,11 @@
 import { AudioModule, type RecordingOptions, type RecordingOptionsWeb } from 'expo-audio';
 
-import { pollMetering, probeAudioDurationMs, requestMicrophone } from './voiceRecorderShared';
+import {
+  openAppSettings,
+  pollMetering,
+  probeAudioDurationMs,
+  requestMicrophone,
+} from './voiceRecorderShared';
 import type { VoiceRecorderPlatform, VoiceRecording } from './voiceRecorderTypes';
 
 export type {
@@ -60,4 +65,5 @@ export const voiceRecorderPlatform: VoiceRecorderPlatform = {
     if (path.startsWith('blob:')) URL.revokeObjectURL(path);
   },
   probeDurationMs: probeAudioDurationMs,
+  openAppSettings,
 };
