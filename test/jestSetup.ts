@@ -22,12 +22,16 @@ jest.mock('expo-video', () => ({
   VideoView: () => null,
 }));
 
-// expo-audio's native player class is missing from the test runtime; tests hand fake players.
+// expo-audio reaches its native module on import and has no players in the test runtime; the
+// music and voice pieces are handed fakes.
 jest.mock('expo-audio', () => ({
+  AudioModule: {},
   createAudioPlayer: jest.fn(() => {
     throw new Error('expo-audio players are not available in tests');
   }),
+  requestRecordingPermissionsAsync: jest.fn(async () => ({ granted: false, canAskAgain: true })),
   setAudioModeAsync: jest.fn(async () => undefined),
+  setIsAudioActiveAsync: jest.fn(async () => undefined),
 }));
 // Video players are driven by hand in tests.
 jest.mock('@/platform/videoPlayer', () => require('./fakeVideoPlayers'));

@@ -6,6 +6,7 @@ import { clearOpenProfiles } from '@/core/utils/profileNavigation';
 import { clearShareImages } from '@/core/services/shareImageFiles';
 import { clearSecureChatImageCache } from '@/core/widgets/secureChatImageBytes';
 import { pauseProfileMusic } from '@/core/services/exclusivePlayers';
+import { deleteViewOnceFiles } from '@/core/services/viewOnceFiles';
 
 import type { PushChannelControl } from './appStateRepositories';
 import { RealtimeState } from './realtimeState';
@@ -122,6 +123,7 @@ export class AppState extends RealtimeState {
     this._stickerRecentsLoaded = false;
     clearSecureChatImageCache();
     clearShareImages();
+    void deleteViewOnceFiles();
     clearOpenProfiles();
     pauseProfileMusic();
   }
