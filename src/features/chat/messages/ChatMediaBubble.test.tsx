@@ -101,7 +101,7 @@ describe('ChatMediaBubble', () => {
   it('opens an image in the viewer and a video in the player, both over the page', async () => {
     const open = jest.spyOn(VideoPlayerScreen, 'open');
     await renderBubble({ type: 'video', videoUrl: '/media/v.mp4' });
-    await fireEvent.press(screen.getByTestId('chat-video'));
+    await fireEvent.press(screen.getByTestId('post-video-preview'));
     expect(open).toHaveBeenCalledWith(sheets, { url: 'https://api.test/media/v.mp4' });
 
     await renderBubble({ type: 'image', imageUrl: '/i.jpg' });

@@ -4,26 +4,20 @@ import { ActivityIndicator, Pressable, Text, useWindowDimensions, View } from 'r
 import { useKeyboardState } from 'react-native-keyboard-controller';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { withOpacity } from '@/app/theme/color';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
 import { useStillShown } from '@/core/utils/useStillShown';
 import type { ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
 import { SecureChatImage } from '@/core/widgets/SecureChatImage';
 import { ViewOnceIcon } from '@/core/widgets/ViewOnceIcon';
 import { ApiConfig } from '@/data/apiConfig';
+import { PostVideoPreview } from '@/features/feed/PostVideoPreview';
 import { VideoPlayerScreen } from '@/features/feed/VideoPlayerScreen';
 import type { ChatMessage } from '@/models/chatMessage';
 import { CachedImage } from '@/platform/cachedImage';
 
 import { AlbumBubble } from './AlbumBubble';
 import { ChatImageViewer } from './ChatImageViewer';
-import {
-  chatImageHeight,
-  chatVideoHeight,
-  MEDIA_BUBBLE_WIDTH,
-  stickerSide,
-  usableHeight,
-} from './mediaLayout';
+import { chatImageHeight, MEDIA_BUBBLE_WIDTH, stickerSide, usableHeight } from './mediaLayout';
 
 export type ChatMediaBubbleProps = Readonly<{
   message: ChatMessage;
@@ -118,7 +112,17 @@ export const ChatMediaBubble = memo(function ChatMediaBubble({
     case 'video': {
       const url = ApiConfig.resolveUrl(message.videoUrl ?? '');
       media = (
-        <ChatVideoTile width={width} onTap={() => void VideoPlayerScreen.open(sheets, { url })} />
+        <View style={{ width }}>
+          {/* No cover: it plays muted and looping while the bubble is shown. */}
+          <PostVideoPreview
+            url={url}
+            coverUrl={null}
+            active
+            maxHeightFactor={0.5}
+            minHeightFactor={0.2}
+            onTap={() => void VideoPlayerScreen.open(sheets, { url })}
+          />
+        </View>
       );
       break;
     }
@@ -164,29 +168,6 @@ function ResponsiveChatImage({ messageId, width }: Readonly<{ messageId: string;
         }}
       />
     </View>
-  );
-}
-
-// A still tile until the inline preview of the feed's videos serves the chat too.
-function ChatVideoTile({ width, onTap }: Readonly<{ width: number; onTap: () => void }>) {
-  const usable = useUsableHeight();
-  return (
-    <Pressable
-      testID="chat-video"
-      accessibilityRole="button"
-      accessibilityLabel="Assistir vídeo"
-      onPress={onTap}
-      style={{
-        width,
-        height: chatVideoHeight(width, usable),
-        borderRadius: 12,
-        backgroundColor: '#000000',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <MaterialIcons name="play-circle-outline" size={48} color={withOpacity('#FFFFFF', 0.85)} />
-    </Pressable>
   );
 }
 

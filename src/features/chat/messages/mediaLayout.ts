@@ -18,11 +18,6 @@ export function chatImageHeight(width: number, ratio: number | null, usable: num
   return Math.min(0.5 * usable, Math.max(0.15 * usable, natural));
 }
 
-/** A video's height before its size is known: 16:9 within 20 % to 50 % of the usable height. */
-export function chatVideoHeight(width: number, usable: number): number {
-  return Math.min(0.5 * usable, Math.max(0.2 * usable, (width * 9) / 16));
-}
-
 /** The album box's height for `count` items. */
 export function albumHeight(count: number, width: number = MEDIA_BUBBLE_WIDTH): number {
   if (count <= 1) return width;
