@@ -19,3 +19,12 @@ jest.mock('expo-notifications', () => ({
   AndroidImportance: { HIGH: 4, DEFAULT: 3 },
   AndroidNotificationPriority: { HIGH: 'high', DEFAULT: 'default' },
 }));
+
+// expo-audio reaches its native module on import; the voice pieces are handed fakes in tests.
+jest.mock('expo-audio', () => ({
+  AudioModule: {},
+  createAudioPlayer: jest.fn(),
+  requestRecordingPermissionsAsync: jest.fn(async () => ({ granted: false, canAskAgain: true })),
+  setAudioModeAsync: jest.fn(async () => undefined),
+  setIsAudioActiveAsync: jest.fn(async () => undefined),
+}));

@@ -1,5 +1,6 @@
 import { AppVersion } from '@/core/services/appVersion';
 import { ThemeController } from '@/core/services/themeController';
+import { deleteViewOnceFiles } from '@/core/services/viewOnceFiles';
 import { Services } from '@/data/services';
 
 /**
@@ -7,6 +8,8 @@ import { Services } from '@/data/services';
  * the saved theme and the installed version. A failing step ends start-up there.
  */
 export async function startApplication(): Promise<void> {
+  // A crash may have left another session's view-once media behind; nothing waits for it.
+  void deleteViewOnceFiles();
   await Services.init();
   await ThemeController.instance.load();
   await AppVersion.load();

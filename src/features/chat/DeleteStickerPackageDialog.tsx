@@ -1,7 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import type { CssColor } from '@/app/theme/color';
-import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
+import { ConfirmDialogCard } from '@/core/widgets/ConfirmDialog';
 
 export type DeleteStickerPackageDialogProps = Readonly<{
   /** Whether the dialog is on screen. */
@@ -14,8 +13,6 @@ const BARRIER = 'rgba(0, 0, 0, 0.54)';
 
 /** Asks before an installed sticker package is deleted. */
 export function DeleteStickerPackageDialog({ visible, onAnswer }: DeleteStickerPackageDialogProps) {
-  const colors = useAppColors();
-  const styles = useAppTextStyles();
   return (
     <Modal
       visible={visible}
@@ -30,38 +27,13 @@ export function DeleteStickerPackageDialog({ visible, onAnswer }: DeleteStickerP
           style={StyleSheet.absoluteFill}
           onPress={() => onAnswer(false)}
         />
-        <View style={{ backgroundColor: colors.bluishBlack, borderRadius: 28, padding: 24 }}>
-          <Text style={[styles.h3, { marginBottom: 16 }]}>Excluir pacote?</Text>
-          <Text style={styles.bodyMuted}>
-            As figurinhas deste pacote serão removidas do Brivano.
-          </Text>
-          <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 }}>
-            <DialogAction
-              label="Cancelar"
-              color={colors.electricBlue}
-              onPress={() => onAnswer(false)}
-            />
-            <DialogAction label="Excluir" color={colors.error} onPress={() => onAnswer(true)} />
-          </View>
-        </View>
+        <ConfirmDialogCard
+          title="Excluir pacote?"
+          message="As figurinhas deste pacote serão removidas do Brivano."
+          confirmLabel="Excluir"
+          onAnswer={onAnswer}
+        />
       </View>
     </Modal>
-  );
-}
-
-function DialogAction({
-  label,
-  color,
-  onPress,
-}: Readonly<{ label: string; color: CssColor; onPress: () => void }>) {
-  const styles = useAppTextStyles();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={{ paddingHorizontal: 12, paddingVertical: 8 }}
-    >
-      <Text style={[styles.button, { color }]}>{label}</Text>
-    </Pressable>
   );
 }

@@ -22,8 +22,11 @@ import { chatMessage } from '@test/chatMessageFixtures';
 import { fakeRepositories, pushControl, type FakeRepositories } from '@test/fakeRepositories';
 import { startLoopbackServer, type LoopbackServer } from '@test/loopbackServer';
 
+import { deleteViewOnceFiles } from '../viewOnceFiles';
 import { AppState } from './appState';
 import { ProfileData } from './profileData';
+
+jest.mock('../viewOnceFiles', () => ({ deleteViewOnceFiles: jest.fn(async () => undefined) }));
 
 const ACCESS = 'brivano.access_token';
 const REFRESH = 'brivano.refresh_token';
@@ -382,9 +385,10 @@ describe('session end', () => {
     expect(state.chatHistory).not.toBeNull();
   });
 
-  it('also forgets the chat images and the open profile pages', async () => {
+  it('also forgets the chat images, the view-once files and the open profile pages', async () => {
     server.on('POST', '/api/auth/logout', { json: {} });
     const { state } = await signedIn();
+    jest.mocked(deleteViewOnceFiles).mockClear();
     await loadSecureChatImage('m1', 0, () => ({ getBytes: async () => new Uint8Array([1, 2, 3]) }));
     markProfileOpen('u2');
     expect(cachedChatImage('m1', 0)).not.toBeNull();
@@ -392,6 +396,7 @@ describe('session end', () => {
     await state.logout();
 
     expect(cachedChatImage('m1', 0)).toBeNull();
+    expect(deleteViewOnceFiles).toHaveBeenCalledTimes(1);
     expect(isProfileOpen('u2')).toBe(false);
   });
 

@@ -4,6 +4,7 @@ import type { BrivanoUser } from '@/models/brivanoUser';
 import { RemoteConfig } from '@/models/remoteConfig';
 import { clearOpenProfiles } from '@/core/utils/profileNavigation';
 import { clearSecureChatImageCache } from '@/core/widgets/secureChatImageBytes';
+import { deleteViewOnceFiles } from '@/core/services/viewOnceFiles';
 
 import type { PushChannelControl } from './appStateRepositories';
 import { RealtimeState } from './realtimeState';
@@ -119,6 +120,7 @@ export class AppState extends RealtimeState {
     this._stickerRecents = [];
     this._stickerRecentsLoaded = false;
     clearSecureChatImageCache();
+    void deleteViewOnceFiles();
     clearOpenProfiles();
   }
 

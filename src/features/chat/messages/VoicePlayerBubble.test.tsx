@@ -1,0 +1,206 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { SnackBarHost } from '@/core/widgets/SnackBar';
+import type {
+  VoicePlaybackStatus,
+  VoicePlayer,
+  VoicePlayerPlatform,
+  VoiceSource,
+} from '@/platform/voicePlayer';
+
+import {
+  formatVoiceDuration,
+  nextVoiceSpeed,
+  voiceBubbleWidth,
+  VoicePlayerBubble,
+  voiceSource,
+} from './VoicePlayerBubble';
+
+jest.mock('@/platform/buildConfig', () => ({ buildConfig: { apiBaseUrl: 'https://api.test/' } }));
+
+type FakePlayer = VoicePlayer & {
+  calls: string[];
+  source: VoiceSource | null;
+  emit(status: Partial<VoicePlaybackStatus>): void;
+};
+
+function fakePlatform({ failSource = false } = {}) {
+  const players: FakePlayer[] = [];
+  const platform: VoicePlayerPlatform = {
+    createPlayer() {
+      let listener: ((status: VoicePlaybackStatus) => void) | null = null;
+      let playing = false;
+      const base = {
+        positionMs: 0,
+        durationMs: null,
+        playing: false,
+        buffering: false,
+        completed: false,
+      };
+      const player: FakePlayer = {
+        calls: [],
+        source: null,
+        emit(status) {
+          playing = status.playing ?? playing;
+          listener?.({ ...base, playing, ...status });
+        },
+        async setSource(source) {
+          if (failSource) throw new Error('403');
+          player.source = source;
+        },
+        hasSource: () => player.source !== null,
+        isPlaying: () => playing,
+        play() {
+          player.calls.push('play');
+          playing = true;
+          player.emit({ playing: true });
+        },
+        pause() {
+          player.calls.push('pause');
+          playing = false;
+          player.emit({ playing: false });
+        },
+        async seekTo(ms) {
+          player.calls.push(`seek ${ms}`);
+        },
+        setSpeed: (rate) => player.calls.push(`speed ${rate}`),
+        onStatus(next) {
+          listener = next;
+          return () => {
+            listener = null;
+          };
+        },
+        release: () => player.calls.push('release'),
+      };
+      players.push(player);
+      return player;
+    },
+    activateSession: async () => {},
+    deactivateSession: async () => {},
+  };
+  return { platform, players };
+}
+
+async function renderBubbles(
+  messages: { id: string; durationMs: number | null }[],
+  { failSource = false, token = 'tok' as string | null } = {},
+) {
+  const fake = fakePlatform({ failSource });
+  const deps = { platform: fake.platform, readAccessToken: async () => token };
+  await render(
+    <SnackBarHost>
+      {messages.map((message) => (
+        <VoicePlayerBubble key={message.id} message={message} mine={false} deps={deps} />
+      ))}
+    </SnackBarHost>,
+  );
+  return fake;
+}
+
+const toggles = () => screen.getAllByTestId('voice-toggle');
+const columnWidth = () => screen.getByTestId('voice-column').props.style.width;
+
+describe('voice bubble figures', () => {
+  it.each<[number, number]>([
+    [0, 120],
+    [2000, 124.8],
+    [30_000, 168],
+    [59_000, 210],
+  ])('a total of %d ms gives a column %d px wide', (totalMs, width) => {
+    expect(voiceBubbleWidth(totalMs)).toBeCloseTo(width);
+  });
+
+  it.each<[number, number, string]>([
+    [0, 0, '00:00'],
+    [0, 7, '00:07'],
+    [65_400, 0, '01:05'],
+    [6_000_000, 0, '100:00'],
+  ])('%d ms with %d fallback seconds reads %s', (ms, fallback, text) => {
+    expect(formatVoiceDuration(ms, fallback)).toBe(text);
+  });
+
+  it.each<[number, number]>([
+    [1, 1.5],
+    [1.5, 2],
+    [2, 1],
+    [1.25, 1],
+  ])('after %dx comes %dx', (speed, next) => {
+    expect(nextVoiceSpeed(speed)).toBe(next);
+  });
+
+  it.each<[string | null, VoiceSource['headers']]>([
+    ['tok', { Authorization: 'Bearer tok' }],
+    [null, null],
+    ['', null],
+  ])('the audio request with the stored token %j carries %j', async (token, headers) => {
+    expect(await voiceSource('m 1', async () => token)).toEqual({
+      uri: 'https://api.test/api/messages/m%201/audio',
+      headers,
+    });
+  });
+});
+
+describe('VoicePlayerBubble', () => {
+  it('without a duration shows 00:00 twice and a 120 px column until the player reports one', async () => {
+    const { players } = await renderBubbles([{ id: 'v1', durationMs: null }]);
+    expect(screen.getByText('00:00 / 00:00')).toBeTruthy();
+    expect(columnWidth()).toBe(120);
+    // Neither the track nor the speed creates a player.
+    await fireEvent(screen.getByTestId('voice-track'), 'responderGrant', {
+      nativeEvent: { locationX: 10 },
+    });
+    await fireEvent.press(screen.getByText('1x'));
+    expect(players).toHaveLength(0);
+    expect(screen.getByText('1.5x')).toBeTruthy();
+
+    await fireEvent.press(toggles()[0]);
+    expect(players[0].calls).toEqual(['speed 1.5', 'play']);
+    expect(players[0].source?.headers).toEqual({ Authorization: 'Bearer tok' });
+    await act(async () => players[0].emit({ durationMs: 30_000, positionMs: 4000 }));
+    expect(screen.getByText('00:04 / 00:30')).toBeTruthy();
+    expect(columnWidth()).toBeCloseTo(168);
+  });
+
+  it('plays one voice message at a time; the first continues from its position', async () => {
+    const { players } = await renderBubbles([
+      { id: 'v1', durationMs: 10_000 },
+      { id: 'v2', durationMs: 20_000 },
+    ]);
+    await fireEvent.press(toggles()[0]);
+    await act(async () => players[0].emit({ positionMs: 3000 }));
+    await fireEvent.press(toggles()[1]);
+    expect(players[0].calls).toEqual(['speed 1', 'play', 'pause']);
+    expect(players[1].calls).toEqual(['speed 1', 'play']);
+
+    await fireEvent.press(toggles()[0]);
+    expect(players[0].calls.slice(3)).toEqual(['play']);
+    expect(players[1].calls.slice(2)).toEqual(['pause']);
+  });
+
+  it('starts over after the end, unless a seek moved it back in', async () => {
+    const { players } = await renderBubbles([{ id: 'v1', durationMs: 10_000 }]);
+    await fireEvent.press(toggles()[0]);
+    const [player] = players;
+    await act(async () => player.emit({ completed: true, playing: false, positionMs: 10_000 }));
+    expect(screen.getByText('00:00 / 00:10')).toBeTruthy();
+    await fireEvent.press(toggles()[0]);
+    expect(player.calls.slice(2)).toEqual(['seek 0', 'play']);
+
+    await act(async () => player.emit({ completed: true, playing: false }));
+    await fireEvent(screen.getByTestId('voice-track'), 'layout', {
+      nativeEvent: { layout: { width: 100, height: 14 } },
+    });
+    await fireEvent(screen.getByTestId('voice-track'), 'responderGrant', {
+      nativeEvent: { locationX: 50 },
+    });
+    await fireEvent.press(toggles()[0]);
+    expect(player.calls.slice(4)).toEqual(['seek 5000', 'play']);
+  });
+
+  it('tells a failed start and falls back to the message’s own duration', async () => {
+    await renderBubbles([{ id: 'v1', durationMs: 2000 }], { failSource: true });
+    await fireEvent.press(toggles()[0]);
+    expect(screen.getByText('Não foi possível reproduzir o áudio.')).toBeTruthy();
+    expect(screen.getByText('00:00 / 00:02')).toBeTruthy();
+  });
+});

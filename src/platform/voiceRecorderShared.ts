@@ -1,0 +1,48 @@
+// What the device and the web recorders share of expo-audio.
+import {
+  createAudioPlayer,
+  requestRecordingPermissionsAsync,
+  type AudioRecorder,
+} from 'expo-audio';
+
+import type { MicrophonePermission } from './voiceRecorderTypes';
+
+const PROBE_TIMEOUT_MS = 3000;
+
+export async function requestMicrophone(): Promise<MicrophonePermission> {
+  const answer = await requestRecordingPermissionsAsync();
+  if (answer.granted) return 'granted';
+  return answer.canAskAgain ? 'denied' : 'permanentlyDenied';
+}
+
+/** Reads the recorder's metering every `intervalMs`; returns the unsubscribe. */
+export function pollMetering(
+  recorder: AudioRecorder,
+  listener: (dbfs: number) => void,
+  intervalMs: number,
+): () => void {
+  const timer = setInterval(() => {
+    const { metering } = recorder.getStatus();
+    if (typeof metering === 'number') listener(metering);
+  }, intervalMs);
+  return () => clearInterval(timer);
+}
+
+/** The duration a throw-away player reports once the file is loaded; null without one. */
+export function probeAudioDurationMs(path: string): Promise<number | null> {
+  const player = createAudioPlayer({ uri: path });
+  return new Promise<number | null>((resolve) => {
+    const done = (durationMs: number | null) => {
+      clearTimeout(timer);
+      subscription.remove();
+      player.release();
+      resolve(durationMs);
+    };
+    const timer = setTimeout(() => done(null), PROBE_TIMEOUT_MS);
+    const subscription = player.addListener('playbackStatusUpdate', (status) => {
+      if (!status.isLoaded) return;
+      const known = Number.isFinite(status.duration) && status.duration > 0;
+      done(known ? Math.round(status.duration * 1000) : null);
+    });
+  });
+}
