@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { CssColor } from '@/app/theme/color';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
 import { shadow } from '@/core/widgets/boxStyle';
+import { showConfirmDialog } from '@/core/widgets/ConfirmDialog';
 import { MaterialIcons } from '@/core/widgets/icons';
 import type { MaterialIconName } from '@/core/widgets/materialIconName';
 import type { ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
@@ -96,87 +97,15 @@ function ActionItem({
 /** Which deletion the dialog asks about. */
 export type DeletionScope = 'me' | 'everyone';
 
-const DELETE_TEXTS: Record<DeletionScope, { title: string; content: string }> = {
-  me: { title: 'Excluir mensagem?', content: 'A mensagem será removida somente para você.' },
+const DELETE_TEXTS: Record<DeletionScope, { title: string; message: string }> = {
+  me: { title: 'Excluir mensagem?', message: 'A mensagem será removida somente para você.' },
   everyone: {
     title: 'Excluir esta mensagem para todos?',
-    content: 'Esta mensagem será removida para todos os participantes.',
+    message: 'Esta mensagem será removida para todos os participantes.',
   },
 };
 
-const DIALOG_OPTIONS = {
-  barrierOpacity: 0.54,
-  barrierDismissible: true,
-  fullHeight: true,
-} as const;
-
 /** Asks before a deletion; true only for "Excluir". */
-export async function confirmDeletion(
-  sheets: ModalBottomSheets,
-  scope: DeletionScope,
-): Promise<boolean> {
-  const answer = await sheets.show<boolean>(
-    (close) => <DeleteDialog scope={scope} onAnswer={close} />,
-    DIALOG_OPTIONS,
-  );
-  return answer === true;
-}
-
-function DeleteDialog({
-  scope,
-  onAnswer,
-}: {
-  scope: DeletionScope;
-  onAnswer: (confirmed: boolean) => void;
-}) {
-  const colors = useAppColors();
-  const styles = useAppTextStyles();
-  const texts = DELETE_TEXTS[scope];
-  return (
-    <View pointerEvents="box-none" style={{ flex: 1, justifyContent: 'center', padding: 24 }}>
-      <View
-        style={{
-          backgroundColor: colors.bluishBlack,
-          borderWidth: 1,
-          borderColor: colors.deepBlue,
-          borderRadius: 16,
-          padding: 24,
-        }}
-      >
-        <Text style={[styles.hud, { fontSize: 16, color: colors.techWhite, marginBottom: 16 }]}>
-          {texts.title}
-        </Text>
-        <Text style={styles.bodyMuted}>{texts.content}</Text>
-        <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 }}>
-          <DialogButton
-            label="Cancelar"
-            color={colors.holographicBlue}
-            onPress={() => onAnswer(false)}
-          />
-          <DialogButton label="Excluir" color={colors.error} onPress={() => onAnswer(true)} />
-        </View>
-      </View>
-    </View>
-  );
-}
-
-function DialogButton({
-  label,
-  color,
-  onPress,
-}: {
-  label: string;
-  color: CssColor;
-  onPress: () => void;
-}) {
-  const styles = useAppTextStyles();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={{ paddingHorizontal: 12, paddingVertical: 8 }}
-    >
-      <Text style={[styles.button, { color }]}>{label}</Text>
-    </Pressable>
-  );
+export function confirmDeletion(sheets: ModalBottomSheets, scope: DeletionScope): Promise<boolean> {
+  return showConfirmDialog(sheets, { ...DELETE_TEXTS[scope], confirmLabel: 'Excluir' });
 }

@@ -1,9 +1,16 @@
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useAppTextStyles } from '@/app/theme/LocalPalette';
+import type { ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
 import type { ChatMessage } from '@/models/chatMessage';
 
+import { ChatMediaBubble } from '../messages/ChatMediaBubble';
+import { StoryReplyReference } from '../messages/StoryReplyReference';
+import { VoicePlayerBubble } from '../messages/VoicePlayerBubble';
+
 export type MessageBodyActions = Readonly<{
+  /** The page's sheets: the media viewers open over it. */
+  sheets: ModalBottomSheets;
   onStickerTap: (message: ChatMessage) => void;
   onOpenViewOnce: (message: ChatMessage) => void;
   onOpenAlbumItem: (message: ChatMessage, index: number) => void;
@@ -11,8 +18,34 @@ export type MessageBodyActions = Readonly<{
 
 export type MessageBodyProps = Readonly<{ message: ChatMessage; actions: MessageBodyActions }>;
 
-/** The content of a bubble by the message's kind. */
-export function MessageBody({ message }: MessageBodyProps) {
+const MEDIA_TYPES = new Set(['image', 'video', 'album', 'sticker']);
+
+/** The story a message answers, then its content by kind: voice, media or text. */
+export function MessageBody({ message, actions }: MessageBodyProps) {
   const styles = useAppTextStyles();
-  return <Text style={styles.body}>{message.content}</Text>;
+  let body;
+  if (message.type === 'voice') {
+    body = <VoicePlayerBubble message={message} mine={message.mine} />;
+  } else if (MEDIA_TYPES.has(message.type)) {
+    body = (
+      <ChatMediaBubble
+        message={message}
+        sheets={actions.sheets}
+        maxWidth={260}
+        onOpenViewOnce={() => actions.onOpenViewOnce(message)}
+        onOpenAlbumItem={(index) => actions.onOpenAlbumItem(message, index)}
+        onStickerTap={() => actions.onStickerTap(message)}
+      />
+    );
+  } else {
+    body = <Text style={styles.body}>{message.content}</Text>;
+  }
+  if (message.story === null) return body;
+  return (
+    <>
+      <StoryReplyReference story={message.story} mine={message.mine} />
+      <View style={{ height: 6 }} />
+      {body}
+    </>
+  );
 }

@@ -9,6 +9,7 @@ import { shadow } from '@/core/widgets/boxStyle';
 import { UserAvatar } from '@/core/widgets/UserAvatar';
 import type { ChatMessage } from '@/models/chatMessage';
 
+import { ReplySwipe } from '../messages/ReplySwipe';
 import { MessageBody, type MessageBodyActions } from './MessageBody';
 
 export type MessageBubbleActions = MessageBodyActions &
@@ -64,8 +65,6 @@ export const MessageBubble = memo(function MessageBubble({
         borderBottomLeftRadius: mine ? 16 : 8,
         borderBottomRightRadius: mine ? 8 : 16,
         alignItems: mine ? 'flex-end' : 'flex-start',
-        borderWidth: selected ? 1 : 0,
-        borderColor: colors.electricBlue,
       }}
     >
       {message.replyTo !== null ? (
@@ -104,17 +103,15 @@ export const MessageBubble = memo(function MessageBubble({
       </View>
     ) : null;
   return (
-    <Pressable
+    <ReplySwipe
+      mine={mine}
+      onReply={() => actions.onReply(message)}
       onLongPress={() => actions.onLongPress(message)}
-      style={{
-        flexDirection: 'row',
-        alignItems: 'flex-end',
-        alignSelf: mine ? 'flex-end' : 'flex-start',
-      }}
+      selected={selected}
+      leading={leading}
     >
-      {leading}
       {bubble}
-    </Pressable>
+    </ReplySwipe>
   );
 });
 

@@ -10,6 +10,7 @@ import {
 import { HudLabel } from '@/core/widgets/HudLabel';
 import type { ChatMessage } from '@/models/chatMessage';
 
+import { StickerEntrance } from '../StickerEntrance';
 import { DaySeparator } from './DaySeparator';
 import { MessageBubble, type MessageBubbleActions } from './MessageBubble';
 import type { ThreadHandle } from './threadHandle';
@@ -81,18 +82,21 @@ export const MessageThread = memo(function MessageThread({
   const renderItem = useCallback(
     ({ item }: { item: ThreadRow }) => {
       const sender = item.message.mine ? null : senderOf(item.message);
+      const bubble = (
+        <MessageBubble
+          message={item.message}
+          showAvatar={item.showAvatar}
+          senderNickname={sender?.nickname ?? null}
+          senderAvatarUrl={sender?.avatarUrl ?? null}
+          showStatus={item.isLast}
+          selected={item.message.id === replyTargetId}
+          actions={actions}
+        />
+      );
       return (
         <View>
           {item.startsDay ? <DaySeparator day={item.message.createdAt} /> : null}
-          <MessageBubble
-            message={item.message}
-            showAvatar={item.showAvatar}
-            senderNickname={sender?.nickname ?? null}
-            senderAvatarUrl={sender?.avatarUrl ?? null}
-            showStatus={item.isLast}
-            selected={item.message.id === replyTargetId}
-            actions={actions}
-          />
+          {item.message.type === 'sticker' ? <StickerEntrance>{bubble}</StickerEntrance> : bubble}
         </View>
       );
     },

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
 import { popRoute, pushRoute } from '@/app/navigation';
+import type { AppState } from '@/core/services/appState/appState';
 import { AppStateScope } from '@/core/services/appState/AppStateScope';
 import { PROFILE_ROUTE } from '@/core/utils/profileNavigation';
 import { useStillShown } from '@/core/utils/useStillShown';
@@ -10,13 +11,17 @@ import { useModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
 import { SafeAreaPage } from '@/core/widgets/SafeAreaPage';
 import { useSnackBar } from '@/core/widgets/SnackBar';
 import { ChatDraftStore } from '@/data/chatDraftStore';
+import { ApiConfig } from '@/data/apiConfig';
 import { Services } from '@/data/services';
 import type { ChatMessage } from '@/models/chatMessage';
 import type { Conversation } from '@/models/conversation';
 
 import { AnimatedStickerPanel } from '../AnimatedStickerPanel';
 import type { ConversationRouteArgs } from '../chatRouteArgs';
+import { AlbumImageViewer } from '../messages/AlbumImageViewer';
+import { ViewOnceViewer } from '../messages/ViewOnceViewer';
 import { StickerPicker } from '../StickerPicker';
+import { VideoPlayerScreen } from '../../feed/VideoPlayerScreen';
 import { useStickerlyImportSheet } from '../../stickers/StickerlyImportSheet';
 import { Composer } from './Composer';
 import { ConversationHeader, headerIndicator } from './ConversationHeader';
@@ -41,6 +46,11 @@ export type ConversationScreenProps = Readonly<{
   args: ConversationRouteArgs;
   dependencies?: Partial<ConversationDependencies>;
 }>;
+
+/** Reports a view-once message as opened; the group conversation reports through it too. */
+export async function declareViewOnce(appState: AppState | null, messageId: string) {
+  await appState?.markViewOnceOpened(messageId);
+}
 
 /** The push channel while the registry is built; none before. */
 function pushChannel() {
@@ -170,8 +180,29 @@ export function ConversationScreen({ args, dependencies }: ConversationScreenPro
           if (stillShown()) messenger.showSnackBar('Figurinha adicionada às favoritas.');
         }
       },
-      onOpenViewOnce: () => undefined,
-      onOpenAlbumItem: () => undefined,
+      onOpenViewOnce: async (message) => {
+        await ViewOnceViewer.open(
+          sheets,
+          message,
+          () => void declareViewOnce(appState, message.id),
+        );
+      },
+      onOpenAlbumItem: async (message, index) => {
+        const album = message.album ?? [];
+        if (index < 0 || index >= album.length) return;
+        const item = album[index];
+        if (item.isVideo) {
+          await VideoPlayerScreen.open(sheets, { url: ApiConfig.resolveUrl(item.url) });
+          return;
+        }
+        await AlbumImageViewer.open(sheets, {
+          album,
+          initialIndex: index,
+          caption: message.caption,
+          messageId: message.id,
+        });
+      },
+      sheets,
     };
   }, [appState, composerRef, idRef, messagesRef, messenger, removeMessage, sheets, stillShown]);
 
