@@ -13,6 +13,7 @@ import { useSnackBar } from '@/core/widgets/SnackBar';
 import { ChatDraftStore } from '@/data/chatDraftStore';
 import { ApiConfig } from '@/data/apiConfig';
 import { Services } from '@/data/services';
+import { appLifecycle, type AppLifecycle } from '@/platform/appLifecycle';
 import type { ChatMessage } from '@/models/chatMessage';
 import type { Conversation } from '@/models/conversation';
 
@@ -20,6 +21,10 @@ import { AnimatedStickerPanel } from '../AnimatedStickerPanel';
 import type { ConversationRouteArgs } from '../chatRouteArgs';
 import { AlbumImageViewer } from '../messages/AlbumImageViewer';
 import { ViewOnceViewer } from '../messages/ViewOnceViewer';
+import {
+  useVoiceRecorderController,
+  type VoiceRecorderOptions,
+} from '../messages/VoiceRecorderController';
 import { StickerPicker } from '../StickerPicker';
 import { VideoPlayerScreen } from '../../feed/VideoPlayerScreen';
 import { useStickerlyImportSheet } from '../../stickers/StickerlyImportSheet';
@@ -36,11 +41,17 @@ import { useConversationComposer } from './useConversationComposer';
 import { useConversationHistory } from './useConversationHistory';
 import { useLatest } from './useLatest';
 import { usePeerSignals } from './usePeerSignals';
+import { useVoiceRecording } from './useVoiceRecording';
+import { MicButton, RecordingBar } from './VoiceControls';
 
 export const DELETE_FAILED = 'Não foi possível excluir a mensagem.';
 
 /** What the page takes from outside; tests hand their own. */
-export type ConversationDependencies = Readonly<{ drafts: ChatDraftStore }>;
+export type ConversationDependencies = Readonly<{
+  drafts: ChatDraftStore;
+  voiceRecorder: VoiceRecorderOptions;
+  lifecycle: AppLifecycle;
+}>;
 
 export type ConversationScreenProps = Readonly<{
   args: ConversationRouteArgs;
@@ -94,6 +105,7 @@ export function ConversationScreen({ args, dependencies }: ConversationScreenPro
   });
   const { conversation, conversationId, messages } = history;
   const peer = conversation?.otherUser ?? args.otherUser;
+  const recorder = useVoiceRecorderController(dependencies?.voiceRecorder);
   const signals = usePeerSignals({ appState, conversationId, peerId: peer.id, stillShown });
   const composer = useConversationComposer({
     appState,
@@ -103,6 +115,19 @@ export function ConversationScreen({ args, dependencies }: ConversationScreenPro
     messenger,
     stillShown,
     appendMessage: history.appendMessage,
+  });
+
+  const voice = useVoiceRecording({
+    appState,
+    conversationId,
+    peer,
+    recorder,
+    lifecycle: dependencies?.lifecycle ?? appLifecycle,
+    messenger,
+    stillShown,
+    appendMessage: history.appendMessage,
+    takeReplyTarget: composer.takeReplyTarget,
+    endTypingSignal: composer.endTypingSignal,
   });
 
   const { takeLoadedPresence } = signals;
@@ -218,7 +243,7 @@ export function ConversationScreen({ args, dependencies }: ConversationScreenPro
 
   const ready = conversation !== null;
   const indicator = headerIndicator({
-    ownRecording: false,
+    ownRecording: recorder.state === 'recording' || recorder.state === 'locked',
     loaded: ready,
     peerRecording: signals.peerRecording,
     peerTyping: signals.peerTyping,
@@ -281,8 +306,27 @@ export function ConversationScreen({ args, dependencies }: ConversationScreenPro
           ready={ready}
           sending={composer.sending}
           stickerPanelOpen={composer.stickerPanelOpen}
-          recordingBar={null}
-          micButton={null}
+          recordingBar={
+            voice.recordingMode ? (
+              <RecordingBar
+                travel={voice.travel}
+                sending={voice.sendingVoice}
+                level={recorder.level}
+                elapsedMs={recorder.elapsed}
+              />
+            ) : null
+          }
+          micButton={
+            <MicButton
+              enabled={ready && !voice.sendingVoice}
+              recording={recorder.state === 'recording' || recorder.state === 'locked'}
+              sending={voice.sendingVoice}
+              travel={voice.travel}
+              onPress={() => void voice.pressMic()}
+              onRelease={voice.releaseMic}
+              onDrag={voice.dragMic}
+            />
+          }
           onChangeText={composer.changeText}
           onInputFocused={composer.onInputFocused}
           onToggleStickerPanel={composer.toggleStickerPanel}
