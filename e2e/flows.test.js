@@ -225,3 +225,64 @@ flow('a realtime chat message raises the Chat tab badge', async (page, backend) 
   assert.equal(sent, 1, 'the frame went out on the push stream');
   await chatTab.getByText('1', { exact: true }).waitFor({ timeout: STEP_WAIT_MS });
 });
+
+// ---- chat list -----------------------------------------------------------------------------------
+
+/** The top edge of the first element showing exactly `text`. */
+async function topOf(page, text) {
+  const box = await page.getByText(text, { exact: true }).first().boundingBox();
+  assert.ok(box, `"${text}" is on screen`);
+  return box.y;
+}
+
+flow('the chat tab lists the seeded conversations and group with their previews', async (page) => {
+  await signIn(page);
+  await tabButton(page, 'Chat').click();
+  await page.getByText('💬 CONVERSAS', { exact: true }).waitFor({ timeout: STEP_WAIT_MS });
+  await page
+    .getByText('Viu as fotos da serra?', { exact: true })
+    .waitFor({ timeout: STEP_WAIT_MS });
+  await page.getByText('Você: Sábado confirmado.', { exact: true }).waitFor();
+  await page.getByText('👥 GRUPOS', { exact: true }).waitFor();
+  await page.getByText('Trilhas de inverno', { exact: true }).waitFor();
+  await page.getByText('lucia: Saída às 7h na praça.', { exact: true }).waitFor();
+  // The followed users' strip.
+  await page.getByRole('button', { name: 'kenji', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'lucia', exact: true }).waitFor();
+  assert.ok(
+    (await topOf(page, 'Viu as fotos da serra?')) < (await topOf(page, 'Você: Sábado confirmado.')),
+    'the server order stands',
+  );
+  await page.screenshot({ path: path.join(ARTIFACTS, 'chat-list.png') });
+});
+
+flow(
+  'a chat_message frame moves its conversation up with the new preview and unread pill',
+  async (page, backend) => {
+    await signIn(page);
+    await tabButton(page, 'Chat').click();
+    await page
+      .getByText('Você: Sábado confirmado.', { exact: true })
+      .waitFor({ timeout: STEP_WAIT_MS });
+    const marina = backend.userByNickname(SIGN_IN.nickname);
+    await backend.waitForPushClient(marina.id);
+
+    const { sent } = backend.deliverChatMessage({
+      from: 'lucia',
+      to: SIGN_IN.nickname,
+      content: 'Levo o mapa de 1910.',
+    });
+    assert.equal(sent, 1, 'the frame went out on the push stream');
+    await page
+      .getByText('Levo o mapa de 1910.', { exact: true })
+      .waitFor({ timeout: STEP_WAIT_MS });
+    assert.equal(await page.getByText('Você: Sábado confirmado.', { exact: true }).count(), 0);
+    assert.ok(
+      (await topOf(page, 'Levo o mapa de 1910.')) < (await topOf(page, 'Viu as fotos da serra?')),
+      'the conversation moved to the top',
+    );
+    const pill = page.getByTestId('unread-pill');
+    await eventually(async () => (await pill.count()) === 1, 'one unread pill');
+    assert.equal(await pill.innerText(), '1');
+  },
+);

@@ -1,0 +1,43 @@
+import { useCallback, useState } from 'react';
+
+import type { AppState } from '@/core/services/appState/appState';
+import { useStillShown } from '@/core/utils/useStillShown';
+import type { BrivanoUser } from '@/models/brivanoUser';
+
+const PAGE_SIZE = 50;
+/** At most 100 pages, 5,000 users, are read. */
+const LAST_PAGE = 100;
+
+/** The users the signed-in user follows, read page after page; a failure keeps the last list. */
+export function useFollowedUsers(): readonly [
+  readonly BrivanoUser[],
+  (appState: AppState) => Promise<void>,
+] {
+  const stillShown = useStillShown();
+  const [followed, setFollowed] = useState<readonly BrivanoUser[]>([]);
+
+  const load = useCallback(
+    async (appState: AppState) => {
+      const me = appState.currentUser;
+      if (!me) return;
+      const users: BrivanoUser[] = [];
+      let total = -1;
+      try {
+        for (let page = 1; page <= LAST_PAGE; page += 1) {
+          if (page > 1 && users.length >= total) break;
+          const answer = await appState.loadFollowing(me.id, PAGE_SIZE, page);
+          if (!stillShown()) return;
+          total = answer.total;
+          users.push(...answer.users);
+          if (answer.users.length === 0) break;
+        }
+      } catch {
+        return;
+      }
+      if (stillShown()) setFollowed(users);
+    },
+    [stillShown],
+  );
+
+  return [followed, load];
+}
