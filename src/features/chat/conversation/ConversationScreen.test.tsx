@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { popRoute } from '@/app/navigation';
 import { ApiException } from '@/data/apiException';
 import { LocalChatStore } from '@/data/local/localChatStore';
 import { openBetterSqliteExecutor } from '@test/betterSqliteExecutor';
@@ -320,6 +321,56 @@ describe('peer marks', () => {
     await typeText('   ');
     await advance(600);
     expect(storage.entries.has(key)).toBe(false);
+  });
+});
+
+describe('the sticker panel', () => {
+  const panelOpen = () => screen.queryByTestId('sticker-panel-content')?.children.length !== 0;
+
+  it('opens from its button, closes when the input takes the focus, and on back', async () => {
+    await openConversation({ chat: { messages: async () => page(newest) } });
+    await flushFrames();
+    expect(panelOpen()).toBe(false);
+    await fireEvent.press(screen.getByLabelText('Figurinhas'));
+    expect(panelOpen()).toBe(true);
+    await fireEvent(screen.getByPlaceholderText('Escreva sua mensagem...'), 'focus');
+    expect(panelOpen()).toBe(false);
+
+    await fireEvent.press(screen.getByLabelText('Figurinhas'));
+    await act(async () => popRoute());
+    await flushFrames();
+    expect(panelOpen()).toBe(false);
+    expect(screen.getByPlaceholderText('Escreva sua mensagem...')).toBeTruthy();
+  });
+});
+
+describe('drafts', () => {
+  const key = 'brivano.chat_draft.c1';
+  const stored = { [key]: JSON.stringify({ text: 'rascunho' }) };
+
+  it('never overwrites text typed before the first page', async () => {
+    const first = deferred<ReturnType<typeof page>>();
+    await openConversation({ chat: { messages: () => first.promise }, drafts: stored });
+    await flushFrames();
+    await typeText('oi');
+    first.resolve(page(newest));
+    await flushFrames();
+    expect(screen.getByPlaceholderText('Escreva sua mensagem...').props.value).toBe('oi');
+  });
+
+  it.each([
+    ['keeps the text typed', 'até já', JSON.stringify({ text: 'até já' })],
+    ['deletes a blank draft', '   ', undefined],
+  ])('at close %s', async (_name, typed, left) => {
+    const { storage } = await openConversation({
+      chat: { messages: async () => page(newest) },
+      drafts: stored,
+    });
+    await flushFrames();
+    await typeText(typed);
+    await act(async () => popRoute());
+    await flushFrames();
+    expect(storage.entries.get(key)).toBe(left);
   });
 });
 
