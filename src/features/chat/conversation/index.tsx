@@ -14,6 +14,7 @@ import { ChatDraftStore } from '@/data/chatDraftStore';
 import { ApiConfig } from '@/data/apiConfig';
 import { Services } from '@/data/services';
 import { appLifecycle, type AppLifecycle } from '@/platform/appLifecycle';
+import { openAppSettings } from '@/platform/appSettings';
 import type { ChatMessage } from '@/models/chatMessage';
 import type { Conversation } from '@/models/conversation';
 
@@ -51,6 +52,7 @@ export type ConversationDependencies = Readonly<{
   drafts: ChatDraftStore;
   voiceRecorder: VoiceRecorderOptions;
   lifecycle: AppLifecycle;
+  openSettings: () => Promise<void>;
 }>;
 
 export type ConversationScreenProps = Readonly<{
@@ -128,6 +130,7 @@ export function ConversationScreen({ args, dependencies }: ConversationScreenPro
     appendMessage: history.appendMessage,
     takeReplyTarget: composer.takeReplyTarget,
     endTypingSignal: composer.endTypingSignal,
+    openSettings: dependencies?.openSettings ?? openAppSettings,
   });
 
   const { takeLoadedPresence } = signals;

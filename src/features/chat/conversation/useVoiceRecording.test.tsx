@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiException } from '@/data/apiException';
 import type { ChatRepository } from '@/data/repositories/chatRepository';
-import type { VoiceRecorderPlatform } from '@/platform/voiceRecorder';
+import type { MicrophonePermission, VoiceRecorderPlatform } from '@/platform/voiceRecorder';
 import { aUser, SessionAppState } from '@test/appStateFixtures';
 import { fakeRepositories } from '@test/fakeRepositories';
 
@@ -13,17 +13,17 @@ import { HOLD_HINT, useVoiceRecording, VOICE_SEND_REFUSED } from './useVoiceReco
 type Harness = ReturnType<typeof setUp>;
 
 function setUp({
-  granted = true,
+  permission = 'granted' as MicrophonePermission,
   probedMs = 400 as number | null,
   sendVoice = async () => message('v1', 9, { mine: true, type: 'voice' }),
 }: {
-  granted?: boolean;
+  permission?: MicrophonePermission;
   probedMs?: number | null;
   sendVoice?: ChatRepository['sendVoice'];
 } = {}) {
   const files = new Map<string, number>();
   const platform: VoiceRecorderPlatform = {
-    requestPermission: async () => (granted ? 'granted' : 'denied'),
+    requestPermission: async () => permission,
     recordingPath: (name) => `/tmp/${name}`,
     createRecorder() {
       let path = '';
@@ -73,6 +73,7 @@ function setUp({
     return id;
   });
   const endTypingSignal = jest.fn();
+  const openSettings = jest.fn(async () => undefined);
   return {
     state,
     recorder,
@@ -82,6 +83,7 @@ function setUp({
     appended,
     takeReplyTarget,
     endTypingSignal,
+    openSettings,
     background: () => lifecycleListeners.forEach((listener) => listener(false)),
     options: {
       appState: state,
@@ -94,6 +96,7 @@ function setUp({
       appendMessage: appended,
       takeReplyTarget,
       endTypingSignal,
+      openSettings,
     },
   };
 }
@@ -124,7 +127,7 @@ describe('hold to record', () => {
   });
 
   it('shows only the start failure when the microphone is refused', async () => {
-    const harness = setUp({ granted: false });
+    const harness = setUp({ permission: 'denied' });
     const { result } = await mount(harness);
     await act(async () => {
       const pressing = result.current.pressMic();
@@ -134,6 +137,16 @@ describe('hold to record', () => {
     expect(harness.messenger.showSnackBar.mock.calls).toEqual([
       ['Permissão do microfone necessária para gravar áudio.', { durationMs: 3000 }],
     ]);
+  });
+
+  it('offers the settings when the microphone is refused for good', async () => {
+    const harness = setUp({ permission: 'permanentlyDenied' });
+    const { result } = await mount(harness);
+    await act(() => result.current.pressMic());
+    const [, options] = harness.messenger.showSnackBar.mock.calls[0];
+    expect(options.action.label).toBe('Configurações');
+    options.action.onPress();
+    expect(harness.openSettings).toHaveBeenCalled();
   });
 
   it('sends a held recording on release, clamped to 1,000 ms, with the reply taken at once', async () => {

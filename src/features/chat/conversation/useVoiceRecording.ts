@@ -51,6 +51,8 @@ type VoiceOptions = Readonly<{
   appendMessage: (message: ChatMessage) => void;
   takeReplyTarget: () => string | null;
   endTypingSignal: () => void;
+  /** The system page of the application's settings. */
+  openSettings: () => Promise<void>;
 }>;
 
 /**
@@ -68,6 +70,7 @@ export function useVoiceRecording({
   appendMessage,
   takeReplyTarget,
   endTypingSignal,
+  openSettings,
 }: VoiceOptions): VoiceRecording {
   const [travel, setTravelState] = useState<MicTravel>(MIC_AT_REST);
   const [sendingVoice, setSendingVoice] = useState(false);
@@ -187,6 +190,9 @@ export function useVoiceRecording({
       startFailed.current = true;
       messenger.showSnackBar(recorder.errorMessage ?? MICROPHONE_REQUIRED, {
         durationMs: START_FAILURE_MS,
+        action: recorder.permanentlyDenied
+          ? { label: 'Configurações', onPress: () => void openSettings() }
+          : undefined,
       });
       return;
     }
@@ -216,6 +222,7 @@ export function useVoiceRecording({
     endTypingSignal,
     idRef,
     messenger,
+    openSettings,
     recorder,
     sendVoice,
     setTravel,
