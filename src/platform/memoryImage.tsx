@@ -13,12 +13,32 @@ export type MemoryImageProps = Readonly<{
   fit: MemoryImageFit;
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /** The image is on screen. */
+  onLoad?: () => void;
+  /** The bytes could not be decoded. */
+  onError?: () => void;
 }>;
 
 /** An image decoded from bytes held in memory; nothing of it is written to the disk cache. */
-export function MemoryImage({ bytes, mimeType, fit, style, testID }: MemoryImageProps) {
+export function MemoryImage({
+  bytes,
+  mimeType,
+  fit,
+  style,
+  testID,
+  onLoad,
+  onError,
+}: MemoryImageProps) {
   const uri = useMemo(() => `data:${mimeType};base64,${toBase64(bytes)}`, [bytes, mimeType]);
   return (
-    <Image source={{ uri }} contentFit={fit} cachePolicy="none" style={style} testID={testID} />
+    <Image
+      source={{ uri }}
+      contentFit={fit}
+      cachePolicy="none"
+      style={style}
+      testID={testID}
+      onLoad={onLoad && (() => onLoad())}
+      onError={onError && (() => onError())}
+    />
   );
 }

@@ -2,7 +2,12 @@ import { AudioModule, type RecordingOptions, type RecordingOptionsAndroid } from
 import { File } from 'expo-file-system';
 
 import { fileSystem } from './fileSystem';
-import { pollMetering, probeAudioDurationMs, requestMicrophone } from './voiceRecorderShared';
+import {
+  openAppSettings,
+  pollMetering,
+  probeAudioDurationMs,
+  requestMicrophone,
+} from './voiceRecorderShared';
 import type { VoiceRecorderPlatform, VoiceRecording } from './voiceRecorderTypes';
 
 export type {
@@ -68,4 +73,5 @@ export const voiceRecorderPlatform: VoiceRecorderPlatform = {
   fileSize: (path) => fileSystem.size(path),
   deleteFile: (path) => fileSystem.delete(path),
   probeDurationMs: probeAudioDurationMs,
+  openAppSettings,
 };

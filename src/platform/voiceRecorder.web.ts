@@ -1,6 +1,13 @@
-import { AudioModule, type RecordingOptions, type RecordingOptionsWeb } from 'expo-audio';
+import type { RecordingOptions, RecordingOptionsWeb } from 'expo-audio';
+// The browser's recorder class is what the module exports on the web in place of the native one.
+import { AudioRecorderWeb } from 'expo-audio/build/AudioRecorder.web';
 
-import { pollMetering, probeAudioDurationMs, requestMicrophone } from './voiceRecorderShared';
+import {
+  openAppSettings,
+  pollMetering,
+  probeAudioDurationMs,
+  requestMicrophone,
+} from './voiceRecorderShared';
 import type { VoiceRecorderPlatform, VoiceRecording } from './voiceRecorderTypes';
 
 export type {
@@ -21,10 +28,7 @@ const RECORDING_OPTIONS: Partial<RecordingOptions> & RecordingOptionsWeb = {
 };
 
 function createRecorder(): VoiceRecording {
-  // Outside a hook expo-audio offers its recorder only as the module's own class; the linter
-  // takes the module object for a namespace, which it is not.
-  // eslint-disable-next-line import/namespace
-  const recorder = new AudioModule.AudioRecorder(RECORDING_OPTIONS);
+  const recorder = new AudioRecorderWeb(RECORDING_OPTIONS);
   const stop = async (): Promise<string | null> => {
     await recorder.stop();
     return recorder.uri;
@@ -60,4 +64,5 @@ export const voiceRecorderPlatform: VoiceRecorderPlatform = {
     if (path.startsWith('blob:')) URL.revokeObjectURL(path);
   },
   probeDurationMs: probeAudioDurationMs,
+  openAppSettings,
 };

@@ -1,9 +1,11 @@
-// What the device and the web recorders share of expo-audio.
+// What the device and the web recorders share: expo-audio's permission, metering and player, and
+// the settings page.
 import {
   createAudioPlayer,
   requestRecordingPermissionsAsync,
   type AudioRecorder,
 } from 'expo-audio';
+import * as Linking from 'expo-linking';
 
 import type { MicrophonePermission } from './voiceRecorderTypes';
 
@@ -45,4 +47,8 @@ export function probeAudioDurationMs(path: string): Promise<number | null> {
       done(known ? Math.round(status.duration * 1000) : null);
     });
   });
+}
+
+export function openAppSettings(): Promise<void> {
+  return Linking.openSettings();
 }

@@ -26,4 +26,6 @@ export interface VoiceRecorderPlatform {
   deleteFile(path: string): Promise<void>;
   /** The duration an audio player reports for the file, or null. */
   probeDurationMs(path: string): Promise<number | null>;
+  /** The system page of this application's settings, where a refused permission is granted. */
+  openAppSettings(): Promise<void>;
 }

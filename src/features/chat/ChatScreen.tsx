@@ -265,10 +265,10 @@ export function ChatScreen() {
   );
 }
 
-const SearchResultCard = ({
+function SearchResultCard({
   user,
   onOpen,
-}: Readonly<{ user: BrivanoUser; onOpen: (user: BrivanoUser) => void }>) => {
+}: Readonly<{ user: BrivanoUser; onOpen: (user: BrivanoUser) => void }>) {
   const styles = useAppTextStyles();
   return (
     <BrivanoCard margin={{ horizontal: 16, vertical: 4 }} onTap={() => onOpen(user)}>
@@ -285,7 +285,7 @@ const SearchResultCard = ({
       </View>
     </BrivanoCard>
   );
-};
+}
 
 function ChatFab({ bottom, onTap }: Readonly<{ bottom: number; onTap: () => void }>) {
   const colors = useAppColors();

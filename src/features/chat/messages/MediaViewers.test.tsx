@@ -115,14 +115,16 @@ describe('ViewOnceViewer', () => {
       imageUrl: '/i.jpg',
     });
     expect(protection.enable).toHaveBeenCalledTimes(1);
-    await screen.findByTestId('view-once-image');
+    const image = await screen.findByTestId('view-once-image');
     expect(screen.getByText('Visualização única')).toBeTruthy();
+    expect(onViewed).not.toHaveBeenCalled();
+    await fireEvent(image, 'load', { nativeEvent: {} });
 
     await emit(false);
     expect(screen.getByTestId('view-once-blackout')).toBeTruthy();
     expect(screen.queryByTestId('view-once-image')).toBeNull();
     await emit(true);
-    expect(screen.getByTestId('view-once-image')).toBeTruthy();
+    await fireEvent(screen.getByTestId('view-once-image'), 'load', { nativeEvent: {} });
 
     expect(onViewed).toHaveBeenCalledTimes(1);
     expect(mediaRequests()).toHaveLength(1);
@@ -135,6 +137,16 @@ describe('ViewOnceViewer', () => {
     loopback.server.on('GET', VIEW_ONCE_PATH, { status: 410, json: { message: 'expirou' } });
     const { onViewed } = await renderViewer({ type: 'image', imageUrl: '/i.jpg' });
     expect(await screen.findByText('Não foi possível abrir a mídia.')).toBeTruthy();
+    expect(onViewed).not.toHaveBeenCalled();
+  });
+
+  it('does not count bytes that are no image as seen', async () => {
+    loopback.server.on('GET', VIEW_ONCE_PATH, { body: Buffer.from('not an image') });
+    const { onViewed } = await renderViewer({ type: 'image', imageUrl: '/i.jpg' });
+    await fireEvent(await screen.findByTestId('view-once-image'), 'error', {
+      nativeEvent: { error: 'decode' },
+    });
+    expect(screen.getByText('Não foi possível abrir a mídia.')).toBeTruthy();
     expect(onViewed).not.toHaveBeenCalled();
   });
 

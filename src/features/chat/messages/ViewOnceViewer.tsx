@@ -99,11 +99,6 @@ export function ViewOnceViewer({ message, onViewed, onClose, deps = {} }: ViewOn
     if (kind === 'image') void startFetch();
   }, [kind, startFetch]);
 
-  const imageShown = kind === 'image' && media?.state === 'done' && media.bytes !== null;
-  useEffect(() => {
-    if (imageShown) declareViewed();
-  }, [imageShown, declareViewed]);
-
   const playVideo = async () => {
     declareViewed();
     const bytes = startFetch();
@@ -134,7 +129,7 @@ export function ViewOnceViewer({ message, onViewed, onClose, deps = {} }: ViewOn
           <Text style={styles.caption}>Mídia indisponível.</Text>
         </Centered>
       ) : (
-        <ViewOnceImage media={media} />
+        <ViewOnceImage media={media} onShown={declareViewed} />
       )}
       <View
         pointerEvents="none"
@@ -213,9 +208,11 @@ function StartVideo({ onTap }: Readonly<{ onTap: () => void }>) {
   );
 }
 
-function ViewOnceImage({ media }: Readonly<{ media: Media | null }>) {
+/** `onShown` once the image is on screen; bytes that do not decode never count as seen. */
+function ViewOnceImage({ media, onShown }: Readonly<{ media: Media | null; onShown: () => void }>) {
   const styles = useAppTextStyles();
   const { width, height } = useWindowDimensions();
+  const [undecodable, setUndecodable] = useState(false);
   if (media === null || media.state === 'loading') {
     return (
       <Centered>
@@ -223,7 +220,7 @@ function ViewOnceImage({ media }: Readonly<{ media: Media | null }>) {
       </Centered>
     );
   }
-  if (media.bytes === null) {
+  if (media.bytes === null || undecodable) {
     return (
       <Centered>
         <Text style={[styles.caption, { textAlign: 'center', margin: 24 }]}>{UNAVAILABLE}</Text>
@@ -239,6 +236,8 @@ function ViewOnceImage({ media }: Readonly<{ media: Media | null }>) {
           mimeType="image/jpeg"
           fit="contain"
           style={{ width, height }}
+          onLoad={onShown}
+          onError={() => setUndecodable(true)}
         />
       </ZoomableView>
     </Centered>

@@ -29,6 +29,7 @@ function fakePlatform() {
     stopFails: false,
     recordedBytes: 4096,
     probedMs: 3200 as number | null,
+    settingsOpened: 0,
   };
   const platform: VoiceRecorderPlatform = {
     requestPermission: async () => settings.permission,
@@ -75,6 +76,10 @@ function fakePlatform() {
       files.delete(path);
     },
     probeDurationMs: async () => settings.probedMs,
+    openAppSettings: async () => {
+      settings.settingsOpened += 1;
+      throw new Error('no settings page');
+    },
   };
   return { platform, settings, files, recorders };
 }
@@ -175,6 +180,8 @@ describe('VoiceRecorderController', () => {
       MICROPHONE_REQUIRED,
       true,
     ]);
+    await expect(controller.openSettings()).resolves.toBeUndefined();
+    expect(settings.settingsOpened).toBe(1);
 
     const answer = deferred<MicrophonePermission>();
     settings.permission = answer.promise;

@@ -87,6 +87,15 @@ export class VoiceRecorderController {
     return answer === 'granted';
   }
 
+  /** After a permanent refusal: the system settings, where the microphone can be granted. */
+  async openSettings(): Promise<void> {
+    try {
+      await this.platform.openAppSettings();
+    } catch {
+      // The screen stays as it is.
+    }
+  }
+
   /** True when recording began; false while a recording exists, is handed out or is starting. */
   async start(): Promise<boolean> {
     if (this.starting || this.state === 'recording' || this.state === 'locked') return false;
