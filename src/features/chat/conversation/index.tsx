@@ -14,7 +14,6 @@ import { ChatDraftStore } from '@/data/chatDraftStore';
 import { ApiConfig } from '@/data/apiConfig';
 import { Services } from '@/data/services';
 import { appLifecycle, type AppLifecycle } from '@/platform/appLifecycle';
-import { openAppSettings } from '@/platform/appSettings';
 import type { ChatMessage } from '@/models/chatMessage';
 import type { Conversation } from '@/models/conversation';
 
@@ -52,7 +51,6 @@ export type ConversationDependencies = Readonly<{
   drafts: ChatDraftStore;
   voiceRecorder: VoiceRecorderOptions;
   lifecycle: AppLifecycle;
-  openSettings: () => Promise<void>;
 }>;
 
 export type ConversationScreenProps = Readonly<{
@@ -130,7 +128,6 @@ export function ConversationScreen({ args, dependencies }: ConversationScreenPro
     appendMessage: history.appendMessage,
     takeReplyTarget: composer.takeReplyTarget,
     endTypingSignal: composer.endTypingSignal,
-    openSettings: dependencies?.openSettings ?? openAppSettings,
   });
 
   const { takeLoadedPresence } = signals;

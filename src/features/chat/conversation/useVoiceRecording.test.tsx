@@ -22,6 +22,7 @@ function setUp({
   sendVoice?: ChatRepository['sendVoice'];
 } = {}) {
   const files = new Map<string, number>();
+  const openAppSettings = jest.fn(async () => undefined);
   const platform: VoiceRecorderPlatform = {
     requestPermission: async () => permission,
     recordingPath: (name) => `/tmp/${name}`,
@@ -46,6 +47,7 @@ function setUp({
       files.delete(path);
     },
     probeDurationMs: async () => probedMs,
+    openAppSettings,
   };
   const setRecording = jest.fn();
   const setTyping = jest.fn();
@@ -73,7 +75,6 @@ function setUp({
     return id;
   });
   const endTypingSignal = jest.fn();
-  const openSettings = jest.fn(async () => undefined);
   return {
     state,
     recorder,
@@ -83,7 +84,7 @@ function setUp({
     appended,
     takeReplyTarget,
     endTypingSignal,
-    openSettings,
+    openAppSettings,
     background: () => lifecycleListeners.forEach((listener) => listener(false)),
     options: {
       appState: state,
@@ -96,7 +97,6 @@ function setUp({
       appendMessage: appended,
       takeReplyTarget,
       endTypingSignal,
-      openSettings,
     },
   };
 }
@@ -146,7 +146,8 @@ describe('hold to record', () => {
     const [, options] = harness.messenger.showSnackBar.mock.calls[0];
     expect(options.action.label).toBe('Configurações');
     options.action.onPress();
-    expect(harness.openSettings).toHaveBeenCalled();
+    await wait(10);
+    expect(harness.openAppSettings).toHaveBeenCalled();
   });
 
   it('sends a held recording on release, clamped to 1,000 ms, with the reply taken at once', async () => {

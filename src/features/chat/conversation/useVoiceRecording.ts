@@ -51,8 +51,6 @@ type VoiceOptions = Readonly<{
   appendMessage: (message: ChatMessage) => void;
   takeReplyTarget: () => string | null;
   endTypingSignal: () => void;
-  /** The system page of the application's settings. */
-  openSettings: () => Promise<void>;
 }>;
 
 /**
@@ -70,7 +68,6 @@ export function useVoiceRecording({
   appendMessage,
   takeReplyTarget,
   endTypingSignal,
-  openSettings,
 }: VoiceOptions): VoiceRecording {
   const [travel, setTravelState] = useState<MicTravel>(MIC_AT_REST);
   const [sendingVoice, setSendingVoice] = useState(false);
@@ -191,7 +188,7 @@ export function useVoiceRecording({
       messenger.showSnackBar(recorder.errorMessage ?? MICROPHONE_REQUIRED, {
         durationMs: START_FAILURE_MS,
         action: recorder.permanentlyDenied
-          ? { label: 'Configurações', onPress: () => void openSettings() }
+          ? { label: 'Configurações', onPress: () => void recorder.openSettings() }
           : undefined,
       });
       return;
@@ -222,7 +219,6 @@ export function useVoiceRecording({
     endTypingSignal,
     idRef,
     messenger,
-    openSettings,
     recorder,
     sendVoice,
     setTravel,
