@@ -135,6 +135,26 @@ describe('older pages', () => {
     expect(screen.queryByText('CARREGANDO...')).toBeNull();
   });
 
+  it('keeps the reply mark on the replied message when an older page comes in front', async () => {
+    const messages = jest.fn((_id: string, _limit: number, options?: { before?: string | null }) =>
+      Promise.resolve(options?.before ? page([message('m0', 0)]) : page(newest, true)),
+    );
+    await openConversation({ chat: { messages } });
+    await flushFrames();
+    await act(async () => {
+      fireEvent(screen.getByTestId('bubble-m2'), 'longPress');
+    });
+    await fireEvent.press(await screen.findByText('Responder'));
+    await scrollThread(1400 - 10);
+    await flushFrames();
+
+    const selected = shownMessageIds().filter(
+      (id) => screen.getByTestId(`bubble-${id}`).props.accessibilityState.selected,
+    );
+    expect(shownMessageIds()).toEqual(['m0', 'm1', 'm2', 'm3']);
+    expect(selected).toEqual(['m2']);
+  });
+
   it('asks for nothing while scrolled away from the top', async () => {
     const messages = jest.fn(async () => page(newest, true));
     await openConversation({ chat: { messages } });
@@ -308,7 +328,7 @@ describe('peer marks', () => {
     ]);
   });
 
-  it('restores the draft without overwriting typed text, and deletes a blank one at close', async () => {
+  it('restores the stored draft, and a text made blank deletes it 500 ms later', async () => {
     const key = 'brivano.chat_draft.c1';
     const { storage } = await openConversation({
       chat: { messages: async () => page(newest) },

@@ -53,6 +53,7 @@ export const MessageBubble = memo(function MessageBubble({
   const bubble = (
     <View
       testID={`bubble-${message.id}`}
+      accessibilityState={{ selected }}
       style={{
         maxWidth: 300,
         paddingHorizontal: 12,
