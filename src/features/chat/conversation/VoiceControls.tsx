@@ -40,11 +40,13 @@ export function MicButton({
 }: MicButtonProps) {
   const colors = useAppColors();
   const pan = Gesture.Pan()
+    .withTestId('mic-pan')
     .runOnJS(true)
     .enabled(enabled)
     .minDistance(0)
     .onBegin(() => onPress())
-    // The movement since the previous update.
+    // The travel up to the activation, then the movement since the previous update.
+    .onStart((event) => onDrag({ x: event.translationX, y: event.translationY }))
     .onChange((event) => onDrag({ x: event.changeX, y: event.changeY }))
     .onFinalize(() => onRelease());
 
@@ -63,6 +65,7 @@ export function MicButton({
             }
           : { fill: colors.nightBlue, glow: colors.glowSmall, border: colors.deepBlue };
   const strong = !sending && (cancelling || travel.locked || recording);
+  const glyph = cancelling ? 'close' : travel.locked ? 'send' : 'mic';
   return (
     <GestureDetector gesture={pan}>
       <View
@@ -86,7 +89,8 @@ export function MicButton({
           <ActivityIndicator size={20} color={colors.techWhite} />
         ) : (
           <MaterialIcons
-            name={cancelling ? 'close' : travel.locked ? 'send' : 'mic'}
+            testID={`mic-glyph-${glyph}`}
+            name={glyph}
             size={24}
             color={
               recording && !travel.locked && !cancelling ? colors.electricBlue : colors.techWhite
