@@ -143,12 +143,30 @@ function seedStories() {
   ];
 }
 
+// ---- the one-to-one conversation: an older history with kenji, more than one page ----------
+
+const KENJI_HISTORY_LENGTH = 40;
+
+/** Read messages before the conversation's latest, alternating senders, one minute apart. */
+function seedKenjiHistory() {
+  return Array.from({ length: KENJI_HISTORY_LENGTH }, (_, index) => ({
+    id: `m-k${index + 1}`,
+    senderId: index % 3 === 0 ? 'u-marina' : 'u-kenji',
+    content: `Mensagem antiga ${index + 1}`,
+    createdAt: minutesAgo(100 - index),
+    readBy: ['u-marina', 'u-kenji'],
+  }));
+}
+
+// ---- end of the conversation's history --------------------------------------------------------
+
 function seedConversations() {
   return [
     {
       id: 'c-kenji',
       userIds: ['u-marina', 'u-kenji'],
       messages: [
+        ...seedKenjiHistory(),
         {
           id: 'm-1',
           senderId: 'u-kenji',

@@ -550,3 +550,67 @@ flow(
     assert.equal(await pill.innerText(), '1');
   },
 );
+
+// ---- the one-to-one conversation ---------------------------------------------------------------
+
+/** Signs in and opens the seeded conversation with kenji from the chat tab. */
+async function openKenjiConversation(page) {
+  await signIn(page);
+  await tabButton(page, 'Chat').click();
+  await page.getByText('Viu as fotos da serra?', { exact: true }).click({ timeout: STEP_WAIT_MS });
+  await page.getByPlaceholder('Escreva sua mensagem...').waitFor({ timeout: STEP_WAIT_MS });
+  await page.getByTestId('message-thread').waitFor({ timeout: STEP_WAIT_MS });
+}
+
+flow('the conversation opens on its latest messages and loads the older page', async (page) => {
+  await openKenjiConversation(page);
+  const thread = page.getByTestId('message-thread');
+  await thread.getByText('Viu as fotos da serra?', { exact: true }).waitFor();
+  await thread.getByText('Mensagem antiga 40', { exact: true }).waitFor();
+  assert.equal(await thread.getByText('Mensagem antiga 1', { exact: true }).count(), 0);
+
+  // The thread is inverted: its far end, the oldest message, is at the bottom of its box.
+  await eventually(async () => {
+    await thread.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+      element.dispatchEvent(new Event('scroll'));
+    });
+    return (await thread.getByText('Mensagem antiga 1', { exact: true }).count()) === 1;
+  }, 'the oldest message of the older page');
+  assert.equal(await thread.getByText('Mensagem antiga 12', { exact: true }).count(), 1);
+  await page.screenshot({ path: path.join(ARTIFACTS, 'conversation.png') });
+});
+
+flow('a text sent in the conversation reaches the server and shows once', async (page, backend) => {
+  await openKenjiConversation(page);
+  await page.getByPlaceholder('Escreva sua mensagem...').fill('  Vi sim, que lindas!  ');
+  await page.getByRole('button', { name: 'Enviar', exact: true }).click();
+  const text = page.getByTestId('message-thread').getByText('Vi sim, que lindas!', { exact: true });
+  await text.waitFor({ timeout: STEP_WAIT_MS });
+
+  const kenji = backend.world.conversations.find((chat) => chat.id === 'c-kenji');
+  assert.equal(kenji.messages.at(-1).content, 'Vi sim, que lindas!', 'sent trimmed');
+  assert.equal(await text.count(), 1);
+  assert.equal(await page.getByPlaceholder('Escreva sua mensagem...').inputValue(), '');
+});
+
+flow(
+  'a peer message arrives in the open conversation over the push stream',
+  async (page, backend) => {
+    await openKenjiConversation(page);
+    const marina = backend.userByNickname(SIGN_IN.nickname);
+    await backend.waitForPushClient(marina.id);
+
+    const { sent } = backend.deliverChatMessage({
+      from: 'kenji',
+      to: SIGN_IN.nickname,
+      content: 'Tem mais fotos amanhã.',
+    });
+    assert.equal(sent, 1, 'the frame went out on the push stream');
+    const text = page
+      .getByTestId('message-thread')
+      .getByText('Tem mais fotos amanhã.', { exact: true });
+    await text.waitFor({ timeout: STEP_WAIT_MS });
+    assert.equal(await text.count(), 1);
+  },
+);

@@ -39,6 +39,8 @@ export type BrivanoTextFieldProps = Readonly<{
   validator?: (text: string) => string | null | undefined;
   onSubmitted?: (text: string) => void;
   onChanged?: (text: string) => void;
+  /** Called when the field gains (true) or loses (false) the focus. */
+  onFocusChanged?: (focused: boolean) => void;
   /** Shown at the end inside the field (e.g. a show/hide button). */
   suffix?: ReactNode;
   prefixIcon?: ReactNode;
@@ -67,6 +69,7 @@ export function BrivanoTextField({
   validator,
   onSubmitted,
   onChanged,
+  onFocusChanged,
   suffix,
   prefixIcon,
   maxLines = 1,
@@ -150,8 +153,14 @@ export function BrivanoTextField({
               ref={ref}
               value={text}
               onChangeText={change}
-              onFocus={() => setFocused(true)}
-              onBlur={() => setFocused(false)}
+              onFocus={() => {
+                setFocused(true);
+                onFocusChanged?.(true);
+              }}
+              onBlur={() => {
+                setFocused(false);
+                onFocusChanged?.(false);
+              }}
               onSubmitEditing={(event) => onSubmitted?.(event.nativeEvent.text)}
               placeholder={hint}
               placeholderTextColor={styles.bodyMuted.color as string}

@@ -8,14 +8,20 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
 
 /** Shows short messages at the bottom of the screen; stays usable after the caller is gone. */
 export type SnackBarMessenger = Readonly<{
-  showSnackBar(text: string, options?: { readonly durationMs?: number }): void;
+  showSnackBar(text: string, options?: SnackBarOptions): void;
+}>;
+
+export type SnackBarOptions = Readonly<{
+  durationMs?: number;
+  /** A button at the end of the bar; pressing it also hides the bar. */
+  action?: Readonly<{ label: string; onPress: () => void }>;
 }>;
 
 /** How long a snack bar stays unless the caller says otherwise. */
@@ -25,7 +31,11 @@ const SnackBarContext = createContext<SnackBarMessenger | null>(null);
 // The outermost host, which outlives every page.
 const RootSnackBarContext = createContext<SnackBarMessenger | null>(null);
 
-type ShownSnackBar = { readonly id: number; readonly text: string };
+type ShownSnackBar = {
+  readonly id: number;
+  readonly text: string;
+  readonly action: SnackBarOptions['action'];
+};
 
 /**
  * Hosts the snack bars of everything below it, drawn over its children. A newer message replaces
@@ -46,7 +56,7 @@ export function SnackBarHost({
   const showSnackBar = useCallback<SnackBarMessenger['showSnackBar']>((text, options) => {
     if (timer.current !== null) clearTimeout(timer.current);
     const id = ++nextId.current;
-    setShown({ id, text });
+    setShown({ id, text, action: options?.action });
     timer.current = setTimeout(() => {
       timer.current = null;
       setShown((current) => (current?.id === id ? null : current));
@@ -67,21 +77,44 @@ export function SnackBarHost({
       <SnackBarContext.Provider value={messenger}>
         <View style={{ flex: 1 }}>
           {children}
-          {shown && <SnackBarView key={shown.id} text={shown.text} bottomOffset={bottomOffset} />}
+          {shown && (
+            <SnackBarView
+              key={shown.id}
+              text={shown.text}
+              action={
+                shown.action && {
+                  label: shown.action.label,
+                  onPress: () => {
+                    setShown((current) => (current?.id === shown.id ? null : current));
+                    shown.action?.onPress();
+                  },
+                }
+              }
+              bottomOffset={bottomOffset}
+            />
+          )}
         </View>
       </SnackBarContext.Provider>
     </RootSnackBarContext.Provider>
   );
 }
 
-function SnackBarView({ text, bottomOffset }: { text: string; bottomOffset?: number }) {
+function SnackBarView({
+  text,
+  action,
+  bottomOffset,
+}: {
+  text: string;
+  action: SnackBarOptions['action'];
+  bottomOffset?: number;
+}) {
   const colors = useAppColors();
   const styles = useAppTextStyles();
   const inset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const bottom = bottomOffset ?? inset + 12;
   return (
     <View
-      pointerEvents="none"
+      pointerEvents={action ? 'box-none' : 'none'}
       accessibilityLiveRegion="polite"
       style={{ position: 'absolute', left: 12, right: 12, bottom }}
     >
@@ -93,9 +126,18 @@ function SnackBarView({ text, bottomOffset }: { text: string; bottomOffset?: num
           borderRadius: 12,
           paddingHorizontal: 16,
           paddingVertical: 14,
+          flexDirection: 'row',
+          alignItems: 'center',
         }}
       >
-        <Text style={[styles.body, { color: colors.techWhite }]}>{text}</Text>
+        <Text style={[styles.body, { color: colors.techWhite, flex: 1 }]}>{text}</Text>
+        {action ? (
+          <Pressable accessibilityRole="button" onPress={action.onPress} hitSlop={8}>
+            <Text style={[styles.button, { color: colors.electricBlue, marginLeft: 16 }]}>
+              {action.label}
+            </Text>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );

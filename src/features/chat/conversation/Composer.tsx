@@ -1,0 +1,151 @@
+import type { ReactNode, RefObject } from 'react';
+import { ActivityIndicator, Pressable, View, type TextInput } from 'react-native';
+
+import { useAppColors } from '@/app/theme/LocalPalette';
+import { shadow } from '@/core/widgets/boxStyle';
+import { BrivanoTextField } from '@/core/widgets/BrivanoTextField';
+import { MaterialIcons } from '@/core/widgets/icons';
+import { PuzzleIcon } from '@/core/widgets/PuzzleIcon';
+
+import { ChatAttachButton, type ChatAttachSend } from '../ChatAttachButton';
+
+export type ComposerProps = Readonly<{
+  input: RefObject<TextInput | null>;
+  text: string;
+  /** The conversation is loaded: the input, the sticker button and the send button work. */
+  ready: boolean;
+  sending: boolean;
+  stickerPanelOpen: boolean;
+  /** Shown instead of the input while a voice message is recorded or sent; null otherwise. */
+  recordingBar: ReactNode;
+  /** The microphone button; null where the composer records no voice. */
+  micButton: ReactNode;
+  onChangeText: (text: string) => void;
+  onInputFocused: () => void;
+  onToggleStickerPanel: () => void;
+  onSend: () => void;
+  onAttachSend: ChatAttachSend;
+}>;
+
+/** The composer row: the input with the sticker button, attach, the microphone and send. */
+export function Composer({
+  input,
+  text,
+  ready,
+  sending,
+  stickerPanelOpen,
+  recordingBar,
+  micButton,
+  onChangeText,
+  onInputFocused,
+  onToggleStickerPanel,
+  onSend,
+  onAttachSend,
+}: ComposerProps) {
+  const colors = useAppColors();
+  const recording = recordingBar !== null;
+  const showSend = !recording && text !== '';
+  return (
+    <View
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingHorizontal: 16,
+        paddingVertical: 8,
+        backgroundColor: colors.navBarBackground,
+        borderTopWidth: 1,
+        borderTopColor: colors.primaryBlue,
+      }}
+    >
+      <View style={{ flex: 1 }}>
+        {recording ? (
+          recordingBar
+        ) : (
+          <BrivanoTextField
+            ref={input}
+            hint="Escreva sua mensagem..."
+            value={text}
+            textCapitalization="sentences"
+            textInputAction="newline"
+            minLines={1}
+            maxLines={4}
+            enabled={ready}
+            onChanged={onChangeText}
+            onFocusChanged={(focused) => {
+              if (focused) onInputFocused();
+            }}
+            prefixIcon={
+              ready ? (
+                <StickerButton open={stickerPanelOpen} onPress={onToggleStickerPanel} />
+              ) : undefined
+            }
+          />
+        )}
+      </View>
+      <View style={{ width: 8 }} />
+      <ChatAttachButton color={colors.holographicBlue} onSend={onAttachSend} />
+      <View style={{ width: 2 }} />
+      {micButton !== null ? <View style={{ opacity: showSend ? 0 : 1 }}>{micButton}</View> : null}
+      {showSend ? (
+        <>
+          <View style={{ width: 8 }} />
+          <SendButton enabled={ready && !sending} sending={sending} onPress={onSend} />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function StickerButton({ open, onPress }: { open: boolean; onPress: () => void }) {
+  const colors = useAppColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Figurinhas"
+      onPress={onPress}
+      style={{ paddingHorizontal: 4, paddingVertical: 8 }}
+    >
+      <PuzzleIcon color={open ? colors.electricBlue : colors.holographicBlue} size={24} />
+    </Pressable>
+  );
+}
+
+function SendButton({
+  enabled,
+  sending,
+  onPress,
+}: {
+  enabled: boolean;
+  sending: boolean;
+  onPress: () => void;
+}) {
+  const colors = useAppColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Enviar"
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={{
+        width: 50,
+        height: 50,
+        borderRadius: 25,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: enabled ? colors.primaryBlue : colors.deepBlue,
+        boxShadow: enabled ? [shadow(colors.glowSmall, 8)] : undefined,
+      }}
+    >
+      {sending ? (
+        <ActivityIndicator size={20} color={colors.techWhite} />
+      ) : (
+        <MaterialIcons
+          name="arrow-upward"
+          size={25}
+          color={enabled ? colors.techWhite : colors.holographicBlue}
+        />
+      )}
+    </Pressable>
+  );
+}

@@ -1,0 +1,111 @@
+import { useContext } from 'react';
+import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { useKeyboardState } from 'react-native-keyboard-controller';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import type { CssColor } from '@/app/theme/color';
+import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
+import { shadow } from '@/core/widgets/boxStyle';
+import { showConfirmDialog } from '@/core/widgets/ConfirmDialog';
+import { MaterialIcons } from '@/core/widgets/icons';
+import type { MaterialIconName } from '@/core/widgets/materialIconName';
+import type { ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
+
+/** What the long-press menu of a message closes with. */
+export type MessageAction = 'reply' | 'deleteForMe' | 'deleteForEveryone';
+
+const MENU_OPTIONS = { barrierOpacity: 0.5, barrierDismissible: true } as const;
+
+/** Shows the menu of a message; null when dismissed. */
+export function showMessageMenu(sheets: ModalBottomSheets): Promise<MessageAction | null> {
+  return sheets.show<MessageAction>((close) => <MessageActionMenu onPick={close} />, MENU_OPTIONS);
+}
+
+function MessageActionMenu({ onPick }: { onPick: (action: MessageAction) => void }) {
+  const colors = useAppColors();
+  const { height } = useWindowDimensions();
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const keyboardHeight = useKeyboardState((state) => (state.isVisible ? state.height : 0));
+  return (
+    <View
+      style={{
+        margin: 12,
+        marginBottom: 12 + keyboardHeight,
+        maxHeight: Math.max(0, height - keyboardHeight - bottomInset - 16),
+        borderRadius: 24,
+        backgroundColor: colors.bluishBlack,
+        borderWidth: 1,
+        borderColor: colors.deepBlue,
+        boxShadow: [shadow('rgba(0, 0, 0, 0.4)', 20)],
+        paddingVertical: 4,
+      }}
+    >
+      <ScrollView>
+        <ActionItem
+          icon="reply"
+          title="Responder"
+          color={colors.electricBlue}
+          onPress={() => onPick('reply')}
+        />
+        <ActionItem
+          icon="remove-circle-outline"
+          title="Excluir"
+          trailing="só para mim"
+          color={colors.holographicBlue}
+          onPress={() => onPick('deleteForMe')}
+        />
+        <ActionItem
+          icon="delete-forever"
+          title="Excluir para todos"
+          color={colors.error}
+          onPress={() => onPick('deleteForEveryone')}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+function ActionItem({
+  icon,
+  title,
+  trailing,
+  color,
+  onPress,
+}: {
+  icon: MaterialIconName;
+  title: string;
+  trailing?: string;
+  color: CssColor;
+  onPress: () => void;
+}) {
+  const styles = useAppTextStyles();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 48 }}
+    >
+      <MaterialIcons name={icon} size={22} color={color} />
+      <Text style={[styles.body, { flex: 1, marginLeft: 16 }]}>{title}</Text>
+      {trailing !== undefined ? (
+        <Text style={[styles.hud, { fontSize: 10 }]}>{trailing}</Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** Which deletion the dialog asks about. */
+export type DeletionScope = 'me' | 'everyone';
+
+const DELETE_TEXTS: Record<DeletionScope, { title: string; message: string }> = {
+  me: { title: 'Excluir mensagem?', message: 'A mensagem será removida somente para você.' },
+  everyone: {
+    title: 'Excluir esta mensagem para todos?',
+    message: 'Esta mensagem será removida para todos os participantes.',
+  },
+};
+
+/** Asks before a deletion; true only for "Excluir". */
+export function confirmDeletion(sheets: ModalBottomSheets, scope: DeletionScope): Promise<boolean> {
+  return showConfirmDialog(sheets, { ...DELETE_TEXTS[scope], confirmLabel: 'Excluir' });
+}

@@ -1,0 +1,140 @@
+import { memo, useCallback, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
+import {
+  FlatList,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { HudLabel } from '@/core/widgets/HudLabel';
+import type { ChatMessage } from '@/models/chatMessage';
+
+import { StickerEntrance } from '../StickerEntrance';
+import { DaySeparator } from './DaySeparator';
+import { MessageBubble, type MessageBubbleActions } from './MessageBubble';
+import type { ThreadHandle } from './threadHandle';
+import { threadRows, type ThreadRow } from './threadRows';
+
+export type MessageThreadProps = Readonly<{
+  ref?: Ref<ThreadHandle>;
+  messages: readonly ChatMessage[];
+  hasMore: boolean;
+  loadingOlder: boolean;
+  replyTargetId: string | null;
+  /** The sender shown beside a message that is not the user's own. */
+  senderOf: (message: ChatMessage) => { nickname: string; avatarUrl: string | null };
+  onLoadOlder: () => void;
+  actions: MessageBubbleActions;
+}>;
+
+const AT_BOTTOM_PX = 80;
+const NEAR_TOP_PX = 40;
+
+/**
+ * The messages, newest at the bottom. The list is inverted: its scroll origin is the newest end,
+ * so it stays there when the keyboard opens or a message arrives, and older pages added at its
+ * far end leave the messages on screen where they are.
+ */
+export const MessageThread = memo(function MessageThread({
+  ref,
+  messages,
+  hasMore,
+  loadingOlder,
+  replyTargetId,
+  senderOf,
+  onLoadOlder,
+  actions,
+}: MessageThreadProps) {
+  const list = useRef<FlatList<ThreadRow>>(null);
+  const atBottom = useRef(true);
+  const extent = useRef({ content: 0, viewport: 0 });
+  const rows = useMemo(() => threadRows(messages).reverse(), [messages]);
+
+  const maxOffset = () => Math.max(0, extent.current.content - extent.current.viewport);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      jumpToBottom: () => list.current?.scrollToOffset({ offset: 0, animated: false }),
+      isAtBottom: () => atBottom.current,
+      jumpToProportion: (index, count) => {
+        atBottom.current = false;
+        const fromOldest = count <= 1 ? 1 : index / (count - 1);
+        const offset = Math.min(maxOffset(), Math.max(0, maxOffset() * (1 - fromOldest)));
+        list.current?.scrollToOffset({ offset, animated: false });
+      },
+    }),
+    [],
+  );
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      extent.current = { content: contentSize.height, viewport: layoutMeasurement.height };
+      const offset = contentOffset.y;
+      atBottom.current = offset <= AT_BOTTOM_PX;
+      if (hasMore && offset >= maxOffset() - NEAR_TOP_PX) onLoadOlder();
+    },
+    [hasMore, onLoadOlder],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: ThreadRow }) => {
+      const sender = item.message.mine ? null : senderOf(item.message);
+      const bubble = (
+        <MessageBubble
+          message={item.message}
+          showAvatar={item.showAvatar}
+          senderNickname={sender?.nickname ?? null}
+          senderAvatarUrl={sender?.avatarUrl ?? null}
+          showStatus={item.isLast}
+          selected={item.message.id === replyTargetId}
+          actions={actions}
+        />
+      );
+      return (
+        <View>
+          {item.startsDay ? <DaySeparator day={item.message.createdAt} /> : null}
+          {item.message.type === 'sticker' ? <StickerEntrance>{bubble}</StickerEntrance> : bubble}
+        </View>
+      );
+    },
+    [actions, replyTargetId, senderOf],
+  );
+
+  return (
+    <FlatList
+      ref={list}
+      testID="message-thread"
+      inverted
+      data={rows}
+      keyExtractor={(row) => row.message.id}
+      renderItem={renderItem}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={(event: LayoutChangeEvent) => {
+        extent.current = { ...extent.current, viewport: event.nativeEvent.layout.height };
+      }}
+      onContentSizeChange={(_width, height) => {
+        extent.current = { ...extent.current, content: height };
+      }}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      alwaysBounceVertical
+      contentContainerStyle={{ paddingHorizontal: 16, paddingVertical: 12 }}
+      ListHeaderComponent={<View style={{ height: 12 }} />}
+      ListFooterComponent={
+        hasMore ? (
+          loadingOlder ? (
+            <View style={{ padding: 12, alignItems: 'center' }}>
+              <HudLabel text="CARREGANDO..." dot />
+            </View>
+          ) : (
+            <View style={{ height: 8 }} />
+          )
+        ) : null
+      }
+    />
+  );
+});

@@ -1,0 +1,65 @@
+import { Pressable, Text, View } from 'react-native';
+
+import { fontFamilyFor } from '@/app/theme/fonts';
+import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
+import { FadeSlideTransition } from '@/core/animations/FadeSlideTransition';
+import { MaterialIcons } from '@/core/widgets/icons';
+import type { ChatMessage } from '@/models/chatMessage';
+
+import { replyPreviewLabel } from './threadRows';
+
+export type ReplyPreviewBarProps = Readonly<{
+  target: ChatMessage | null;
+  onCancel: () => void;
+}>;
+
+const ENTRANCE = { dx: 0, dy: 0.05 };
+
+/** The message being answered, over the composer, with a button that drops the reply. */
+export function ReplyPreviewBar({ target, onCancel }: ReplyPreviewBarProps) {
+  const colors = useAppColors();
+  const styles = useAppTextStyles();
+  if (target === null) return null;
+  return (
+    <FadeSlideTransition key={target.id} offset={ENTRANCE} duration={200}>
+      <View
+        testID="reply-preview-bar"
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          paddingHorizontal: 16,
+          paddingVertical: 8,
+          backgroundColor: colors.navBarBackground,
+          borderTopWidth: 1,
+          borderTopColor: colors.electricBlue,
+        }}
+      >
+        <MaterialIcons name="reply" size={18} color={colors.electricBlue} />
+        <View style={{ flex: 1, marginHorizontal: 8 }}>
+          <Text
+            numberOfLines={1}
+            style={{
+              fontSize: 11,
+              fontWeight: '800',
+              fontFamily: fontFamilyFor('JetBrainsMono', 600),
+              color: colors.electricBlue,
+            }}
+          >
+            Respondendo a mensagem
+          </Text>
+          <Text numberOfLines={1} style={[styles.caption, { color: colors.holographicBlue }]}>
+            {`“${replyPreviewLabel(target)}”`}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancelar resposta"
+          onPress={onCancel}
+          hitSlop={8}
+        >
+          <MaterialIcons name="close" size={20} color={colors.holographicBlue} />
+        </Pressable>
+      </View>
+    </FadeSlideTransition>
+  );
+}

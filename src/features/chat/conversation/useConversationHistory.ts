@@ -1,0 +1,257 @@
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+
+import type { AppState } from '@/core/services/appState/appState';
+import type { StillShown } from '@/core/utils/useStillShown';
+import { ApiException } from '@/data/apiException';
+import type { ChatMessage } from '@/models/chatMessage';
+import type { Conversation } from '@/models/conversation';
+
+import type { ConversationRouteArgs } from '../chatRouteArgs';
+import { afterNextFrame, type ThreadHandle } from './threadHandle';
+import { useLatest } from './useLatest';
+
+export const LOAD_ERROR = 'Não foi possível carregar a conversa. Verifique sua conexão.';
+
+export type ConversationHistory = Readonly<{
+  conversation: Conversation | null;
+  /** The route's id, else the loaded conversation's, else "". */
+  conversationId: string;
+  messages: readonly ChatMessage[];
+  loading: boolean;
+  loadingOlder: boolean;
+  hasMore: boolean;
+  loadError: string | null;
+  load(): Promise<void>;
+  loadOlderMessages(): Promise<void>;
+  appendMessage(message: ChatMessage): void;
+  /** Drops every loaded copy of a message. */
+  removeMessage(messageId: string): void;
+}>;
+
+type HistoryOptions = Readonly<{
+  appState: AppState | null;
+  args: ConversationRouteArgs;
+  stillShown: StillShown;
+  thread: RefObject<ThreadHandle | null>;
+  /** After the first page of a load is shown. */
+  onLoaded: (conversation: Conversation) => void;
+  /** A realtime deletion removed this message. */
+  onRemoved: (messageId: string) => void;
+}>;
+
+/**
+ * The conversation and its loaded messages: the newest page first, older pages in front, own
+ * sends and the peer's realtime messages at the end, read marks and realtime deletions.
+ */
+export function useConversationHistory({
+  appState,
+  args,
+  stillShown,
+  thread,
+  onLoaded,
+  onRemoved,
+}: HistoryOptions): ConversationHistory {
+  const [conversation, setConversationState] = useState<Conversation | null>(null);
+  const [messages, setMessagesState] = useState<readonly ChatMessage[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [loadingOlder, setLoadingOlder] = useState(false);
+  const [hasMore, setHasMore] = useState(true);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  // The empty first page came from the device: the background sync may still bring messages.
+  const [awaitingSync, setAwaitingSync] = useState(false);
+
+  // Read synchronously by handlers that run between renders.
+  const conversationRef = useRef<Conversation | null>(null);
+  const messagesRef = useRef<readonly ChatMessage[]>([]);
+  const hasMoreRef = useRef(true);
+  const loadingOlderRef = useRef(false);
+  const callbacks = useLatest({ onLoaded, onRemoved });
+
+  const conversationId = args.conversationId || (conversation?.id ?? '');
+  const idRef = useLatest(conversationId);
+
+  const setMessages = useCallback((next: readonly ChatMessage[]) => {
+    messagesRef.current = next;
+    setMessagesState(next);
+  }, []);
+
+  const setMore = useCallback((more: boolean) => {
+    hasMoreRef.current = more;
+    setHasMore(more);
+  }, []);
+
+  const jumpToBottomAfterFrame = useCallback(() => {
+    afterNextFrame(() => {
+      if (stillShown()) thread.current?.jumpToBottom();
+    });
+  }, [stillShown, thread]);
+
+  const resolveConversation = useCallback(
+    async (state: AppState): Promise<Conversation> => {
+      const id = idRef.current;
+      if (id === '') return state.getOrCreateConversation(args.otherUserId);
+      const held = conversationRef.current;
+      if (held && held.id !== id) return held;
+      const listed = state.conversations.find((entry) => entry.id === id);
+      return listed ?? state.getOrCreateConversation(args.otherUserId);
+    },
+    [args.otherUserId, idRef],
+  );
+
+  const load = useCallback(async () => {
+    if (!appState) return;
+    setLoading(true);
+    setLoadError(null);
+    try {
+      const resolved = await resolveConversation(appState);
+      if (!stillShown()) return;
+      conversationRef.current = resolved;
+      // Known at once to the handlers, before the next commit.
+      idRef.current = args.conversationId || resolved.id;
+      setConversationState(resolved);
+      const fromDevice = appState.chatHistory !== null;
+      const page = await appState.loadMessages(resolved.id);
+      if (!stillShown()) return;
+      setMessages(page.messages);
+      setMore(page.hasMore);
+      setLoading(false);
+      setAwaitingSync(fromDevice && page.messages.length === 0);
+      callbacks.current.onLoaded(resolved);
+      jumpToBottomAfterFrame();
+    } catch (error) {
+      if (!stillShown()) return;
+      setLoadError(error instanceof ApiException ? error.message : LOAD_ERROR);
+      setLoading(false);
+    }
+  }, [
+    appState,
+    args.conversationId,
+    callbacks,
+    idRef,
+    jumpToBottomAfterFrame,
+    resolveConversation,
+    setMessages,
+    setMore,
+    stillShown,
+  ]);
+
+  // Just after sign-in the device holds nothing yet: once the background sync stores messages
+  // of this conversation, the first page is read again instead of staying empty.
+  useEffect(() => {
+    const id = conversationRef.current?.id;
+    if (!awaitingSync || !appState || !id) return;
+    let reading = false;
+    let done = false;
+    const reread = async () => {
+      if (reading || done) return;
+      reading = true;
+      try {
+        const page = await appState.loadMessages(id);
+        if (done || !stillShown() || page.messages.length === 0) return;
+        // Each read starts a sync of its own, whose change must not read again.
+        done = true;
+        unsubscribe();
+        const stored = new Set(page.messages.map((message) => message.id));
+        const sentMeanwhile = messagesRef.current.filter((message) => !stored.has(message.id));
+        setMessages([...page.messages, ...sentMeanwhile]);
+        setMore(page.hasMore);
+        setAwaitingSync(false);
+        jumpToBottomAfterFrame();
+      } catch {
+        // The next change tries again.
+      } finally {
+        reading = false;
+      }
+    };
+    const unsubscribe = appState.addListener(() => void reread());
+    return unsubscribe;
+  }, [appState, awaitingSync, jumpToBottomAfterFrame, setMessages, setMore, stillShown]);
+
+  const loadOlderMessages = useCallback(async () => {
+    const loaded = messagesRef.current;
+    const id = idRef.current;
+    if (!appState || loadingOlderRef.current || !hasMoreRef.current) return;
+    if (loaded.length === 0 || id === '') return;
+    loadingOlderRef.current = true;
+    setLoadingOlder(true);
+    try {
+      const page = await appState.loadMessages(id, loaded[0].id);
+      if (!stillShown()) return;
+      const current = messagesRef.current;
+      const shown = new Set(current.map((message) => message.id));
+      const older = page.messages.filter((message) => !shown.has(message.id));
+      setMessages([...older, ...current]);
+      setMore(page.hasMore);
+    } catch {
+      // Silent: the next scroll near the top tries again.
+    } finally {
+      loadingOlderRef.current = false;
+      if (stillShown()) setLoadingOlder(false);
+    }
+  }, [appState, idRef, setMessages, setMore, stillShown]);
+
+  const appendMessage = useCallback(
+    (message: ChatMessage) => {
+      const current = messagesRef.current;
+      if (current.some((shown) => shown.id === message.id)) return;
+      setMessages([...current, message]);
+      if (thread.current?.isAtBottom() ?? true) jumpToBottomAfterFrame();
+    },
+    [jumpToBottomAfterFrame, setMessages, thread],
+  );
+
+  const removeMessage = useCallback(
+    (messageId: string) => {
+      const current = messagesRef.current;
+      if (!current.some((message) => message.id === messageId)) return;
+      setMessages(current.filter((message) => message.id !== messageId));
+    },
+    [setMessages],
+  );
+
+  // Realtime: the peer's messages, read marks and deletions of this conversation.
+  useEffect(() => {
+    if (!appState) return;
+    const ofThis = (id: string | null) => id !== null && id !== '' && id === idRef.current;
+    const ownId = () => appState.currentUser?.id ?? '';
+    const subscriptions = [
+      appState.onChatIncoming.subscribe((message) => {
+        if (!stillShown() || !ofThis(message.conversationId)) return;
+        // The screen's own sends are appended by the sends themselves.
+        if (message.senderId !== ownId()) appendMessage(message);
+      }),
+      appState.onChatRead.subscribe((event) => {
+        if (!stillShown() || !ofThis(event.conversationId)) return;
+        // The user's own reads, echoed or from another device, say nothing about the peer.
+        if (event.userId !== null && event.userId === ownId()) return;
+        const current = messagesRef.current;
+        let last = current.length - 1;
+        while (last >= 0 && !current[last].mine) last -= 1;
+        if (last < 0 || current[last].readAt !== null) return;
+        const next = [...current];
+        next[last] = current[last].copyWith({ readAt: new Date() });
+        setMessages(next);
+      }),
+      appState.onChatMessageDeleted.subscribe((event) => {
+        if (!stillShown() || !ofThis(event.conversationId) || event.messageId === '') return;
+        removeMessage(event.messageId);
+        callbacks.current.onRemoved(event.messageId);
+      }),
+    ];
+    return () => subscriptions.forEach((unsubscribe) => unsubscribe());
+  }, [appState, appendMessage, callbacks, idRef, removeMessage, setMessages, stillShown]);
+
+  return {
+    conversation,
+    conversationId,
+    messages,
+    loading,
+    loadingOlder,
+    hasMore,
+    loadError,
+    load,
+    loadOlderMessages,
+    appendMessage,
+    removeMessage,
+  };
+}
