@@ -56,8 +56,7 @@ export class AppState extends RealtimeState {
   }
 
   private _startSession(user: BrivanoUser, { retryPending }: { retryPending: boolean }): void {
-    // Answers still on their way for the previous session are dropped from here on.
-    this._sessionEpoch += 1;
+    this._nextSession();
     this._currentUser = user;
     this.notifyListeners();
     this._syncPush();
@@ -93,12 +92,12 @@ export class AppState extends RealtimeState {
   }
 
   private _closeSession(): void {
-    this._sessionEpoch += 1;
+    this._nextSession();
     this._clearSessionCaches();
     this.notifyListeners();
   }
 
-  /** Forgets everything of the user that ended; the configuration and the flags stay. */
+  /** Forgets everything of the user that ended; the configuration and the offline flag stay. */
   private _clearSessionCaches(): void {
     this._clearSearchHistory();
     this._clearLocalHistory();
