@@ -1,9 +1,3 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { JetBrainsMono_600SemiBold } from '@expo-google-fonts/jetbrains-mono/600SemiBold';
-import { ZenOldMincho_700Bold } from '@expo-google-fonts/zen-old-mincho/700Bold';
 import { useFonts } from 'expo-font';
 
 /**
@@ -32,14 +26,17 @@ export function fontFamilyFor<F extends FontFamily>(family: F, weight: FontWeigh
   return (LOADED_FAMILIES[family] as Record<FontWeightOf<F>, string>)[weight];
 }
 
-/** The font files by the family name they are loaded under. */
+/**
+ * The font files by the family name they are loaded under: subsets to the characters the app
+ * shows, written by scripts/subsetFonts.js (other characters fall back to the system font).
+ */
 export const brivanoFontMap = {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  ZenOldMincho_700Bold,
-  JetBrainsMono_600SemiBold,
+  Inter_400Regular: require('../../../assets/fonts/Inter_400Regular.ttf'),
+  Inter_500Medium: require('../../../assets/fonts/Inter_500Medium.ttf'),
+  Inter_600SemiBold: require('../../../assets/fonts/Inter_600SemiBold.ttf'),
+  Inter_700Bold: require('../../../assets/fonts/Inter_700Bold.ttf'),
+  ZenOldMincho_700Bold: require('../../../assets/fonts/ZenOldMincho_700Bold.ttf'),
+  JetBrainsMono_600SemiBold: require('../../../assets/fonts/JetBrainsMono_600SemiBold.ttf'),
 } as const;
 
 /**
