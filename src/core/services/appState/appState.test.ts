@@ -638,10 +638,10 @@ describe('remote configuration and offline flag', () => {
       },
     });
 
-    await state.loadConfig();
+    await expect(state.loadConfig()).resolves.toBe(true);
     expect(state.config.maintenance).toBe(true);
     fails = true;
-    await expect(state.loadConfig()).resolves.toBeUndefined();
+    await expect(state.loadConfig()).resolves.toBe(false);
 
     expect(state.config).toEqual(RemoteConfig.defaults());
     expect(notified).toHaveBeenCalledTimes(2);

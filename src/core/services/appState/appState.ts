@@ -149,14 +149,20 @@ export class AppState extends RealtimeState {
 
   // --- remote configuration ---
 
-  /** The server's configuration, or the defaults when it cannot be read; never fails. */
-  async loadConfig(): Promise<void> {
+  /**
+   * The server's configuration, or the defaults when it cannot be read; never fails. Gives
+   * whether the server's own configuration was read.
+   */
+  async loadConfig(): Promise<boolean> {
+    let read = true;
     try {
       this._config = await this._repos.config.fetch();
     } catch {
       this._config = RemoteConfig.defaults();
+      read = false;
     }
     this.notifyListeners();
+    return read;
   }
 
   // --- push channel ---
