@@ -620,6 +620,8 @@ function ComposerBar({
             borderWidth: 1,
             borderRadius: 12,
             borderColor: focused ? colors.primaryBlue : colors.deepBlue,
+            // Focus shows by the border; the browser's square outline stays off.
+            outlineWidth: 0,
           },
         ]}
       />
