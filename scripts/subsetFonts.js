@@ -94,7 +94,10 @@ async function main() {
   }
   const glyphs = Object.values(kept).map((point) => String.fromCodePoint(point));
   await writeSubset(ICON_FONT.font, glyphs.join(''), `${ICON_FONT.out}.ttf`);
-  fs.writeFileSync(path.join(OUT_DIR, `${ICON_FONT.out}.json`), `${JSON.stringify(kept)}\n`);
+  fs.writeFileSync(
+    path.join(OUT_DIR, `${ICON_FONT.out}.json`),
+    `${JSON.stringify(kept, null, 2)}\n`,
+  );
 }
 
 main().catch((error) => {
