@@ -1,4 +1,4 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 
 /**
  * Android ignores `fontWeight` on custom fonts, so every (family, weight) pair the text styles use
@@ -46,4 +46,12 @@ export const brivanoFontMap = {
 export function useBrivanoFonts(): boolean {
   const [loaded, error] = useFonts(brivanoFontMap);
   return loaded || error !== null;
+}
+
+/**
+ * Starts loading the fonts before the first screen asks for them; never fails (a font that cannot
+ * be loaded is handled as `useBrivanoFonts` handles it).
+ */
+export function preloadBrivanoFonts(): Promise<void> {
+  return loadAsync(brivanoFontMap).catch(() => undefined);
 }
