@@ -22,5 +22,5 @@ export type CommunityIconName = keyof typeof communityGlyphs;
 
 /** Whether `name` is drawn from the MaterialCommunityIcons subset rather than MaterialIcons. */
 export function isCommunityIcon(name: string): name is CommunityIconName {
-  return Object.hasOwn(communityGlyphs, name);
+  return Object.prototype.hasOwnProperty.call(communityGlyphs, name);
 }
