@@ -10,4 +10,20 @@ if (!(process.env.API_BASE_URL ?? '').trim().replace(/\/+$/, '')) {
   );
 }
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+
+// A module runs when it is first used, not all of them as the bundle loads: the start-up then
+// evaluates only what the first screens need.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+// A second compression pass: a smaller bundle to download and parse.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
+};
+
+module.exports = config;
