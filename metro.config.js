@@ -1,6 +1,7 @@
-// Metro's configuration: Expo's defaults. Every bundle (web export, native release, dev server)
-// carries the server's address from the build on, so a build without it fails here instead of
-// giving an app that shows a blank page.
+// Metro's configuration: Expo's defaults, with modules evaluated on first use and a second
+// compression pass. Every bundle (web export, native release, dev server) carries the server's
+// address from the build on, so a build without it fails here instead of giving an app that shows
+// a blank page.
 const { getDefaultConfig } = require('expo/metro-config');
 
 if (!(process.env.API_BASE_URL ?? '').trim().replace(/\/+$/, '')) {
