@@ -117,7 +117,7 @@ function jsBytes(dist) {
 }
 
 const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
-const ratio = (app, base) => (app / base).toFixed(2);
+const ratio = (app, base) => (app / base).toFixed(3);
 
 async function main() {
   const tools = sharedTools();
