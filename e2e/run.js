@@ -69,11 +69,14 @@ function build(baseUrl, extraArgs = []) {
 function checkBuildWithoutBaseUrlFails() {
   const env = { ...process.env, CI: '1', TMPDIR: BUILD_TMPDIR };
   delete env.API_BASE_URL;
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', path.join('dist', 'e2e-unset')],
-    { cwd: ROOT, env, encoding: 'utf8' },
-  );
+  const outputDir = path.join(ROOT, 'dist', 'e2e-unset');
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
+    cwd: ROOT,
+    env,
+    encoding: 'utf8',
+  });
+  // The export makes its folder before it reads the configuration.
+  fs.rmSync(outputDir, { recursive: true, force: true });
   const output = `${result.stdout}${result.stderr}`;
   if (result.status === 0 || !output.includes('API_BASE_URL is not set')) {
     throw new Error('A web build without API_BASE_URL did not fail naming the setting');
