@@ -614,3 +614,29 @@ flow(
     assert.equal(await text.count(), 1);
   },
 );
+
+// ---- faults of the built parts -----------------------------------------------------------------
+
+flow('a focused text field draws no square browser outline', async (page) => {
+  await waitForSignInPage(page);
+  const field = loginIdentifierField(page);
+  await field.focus();
+  const outline = await field.evaluate((element) => getComputedStyle(element).outlineWidth);
+  assert.equal(outline, '0px');
+});
+
+flow('the maintenance page goes on to sign-in once maintenance is over', async (page, backend) => {
+  backend.configure({ maintenance: true });
+  const retry = page.getByRole('button', { name: 'Tentar novamente' });
+  await retry.waitFor({ timeout: SPLASH_WAIT_MS });
+  await retry.click();
+  await eventually(
+    async () => requested(backend, 'GET', '/api/config') >= 2,
+    'a second config load',
+  );
+  assert.equal(await page.getByText('EM MANUTENÇÃO').count(), 1, 'the page stays meanwhile');
+
+  backend.configure({ maintenance: false });
+  await retry.click();
+  await waitForSignInPage(page);
+});

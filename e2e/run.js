@@ -65,6 +65,25 @@ function build(baseUrl, extraArgs = []) {
   if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status})`);
 }
 
+/** A build without the server's address must fail and name the setting, not ship a blank page. */
+function checkBuildWithoutBaseUrlFails() {
+  const env = { ...process.env, CI: '1', TMPDIR: BUILD_TMPDIR };
+  delete env.API_BASE_URL;
+  const outputDir = path.join(ROOT, 'dist', 'e2e-unset');
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
+    cwd: ROOT,
+    env,
+    encoding: 'utf8',
+  });
+  // The export makes its folder before it reads the configuration.
+  fs.rmSync(outputDir, { recursive: true, force: true });
+  const output = `${result.stdout}${result.stderr}`;
+  if (result.status === 0 || !output.includes('API_BASE_URL is not set')) {
+    throw new Error('A web build without API_BASE_URL did not fail naming the setting');
+  }
+  console.log('e2e: a build without API_BASE_URL fails naming it');
+}
+
 async function main() {
   const port = await freePort(Number(process.env.E2E_PORT ?? PREFERRED_PORT));
   const baseUrl = `http://127.0.0.1:${port}`;
@@ -74,6 +93,7 @@ async function main() {
   fs.rmSync(TAP_REPORT, { force: true });
 
   if (process.env.E2E_SKIP_BUILD !== '1' || !bundleCarries(baseUrl)) {
+    checkBuildWithoutBaseUrlFails();
     build(baseUrl);
     // A cached transform keeps the previous address; only a clean build replaces it.
     if (!bundleCarries(baseUrl)) build(baseUrl, ['--clear']);

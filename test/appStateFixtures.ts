@@ -108,12 +108,12 @@ export function aStoryGroup(stories: Story[], fields: Partial<StoryGroup> = {}):
  */
 export class SessionAppState extends AppState {
   signInAs(user: BrivanoUser): void {
-    this._sessionEpoch += 1;
+    this._nextSession();
     this._currentUser = user;
   }
 
   endSession(): void {
-    this._sessionEpoch += 1;
+    this._nextSession();
     this._currentUser = null;
   }
 }

@@ -5,7 +5,22 @@ import path from 'node:path';
 
 import type { FileSystem } from '@/platform/fileSystemTypes';
 
-export function createNodeFileSystem(root = mkdtempSync(path.join(os.tmpdir(), 'brivano-'))) {
+// The folders made here go when their test ends, or, when made outside a test, when the test
+// file ends.
+const madeInTests: string[] = [];
+const madeForFile: string[] = [];
+const removeAll = (folders: string[]) =>
+  Promise.all(folders.splice(0).map((folder) => fs.rm(folder, { recursive: true, force: true })));
+afterEach(() => removeAll(madeInTests));
+afterAll(() => removeAll(madeForFile));
+
+function temporaryFolder(): string {
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'brivano-'));
+  (expect.getState().currentTestName === undefined ? madeForFile : madeInTests).push(folder);
+  return folder;
+}
+
+export function createNodeFileSystem(root = temporaryFolder()) {
   const fileSystem: FileSystem & { root: string } = {
     root,
     temporaryDirectory: () => root,

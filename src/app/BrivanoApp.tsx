@@ -3,7 +3,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 import { AppState } from '@/core/services/appState/appState';
 import { AppStateScope } from '@/core/services/appState/AppStateScope';
@@ -15,6 +14,7 @@ import { Services } from '@/data/services';
 import { ShareStickerService } from '@/data/shareStickerService';
 import { appLifecycle } from '@/platform/appLifecycle';
 import { connectivity } from '@/platform/connectivity';
+import { KeyboardProvider } from '@/platform/keyboardProvider';
 import { notifier } from '@/platform/notifier';
 
 import { AppRouteStack } from './AppRouteStack';

@@ -66,10 +66,9 @@ function setUp({
   signedIn = true,
   launchLink = null as PostLink | null,
   launchBatch = null as SharedStickerBatch | null,
+  clearSession = async (): Promise<void> => undefined,
 } = {}) {
-  const appState = new SessionAppState(
-    fakeRepositories({ auth: { clearSession: async () => undefined } }),
-  );
+  const appState = new SessionAppState(fakeRepositories({ auth: { clearSession } }));
   if (signedIn) appState.signInAs(aUser());
   const nav = fakeNavigation(stack);
   const push = fakePushTarget();
@@ -227,6 +226,24 @@ describe('BrivanoAppController', () => {
       await settle();
       expect(stack).toEqual(['/login']);
       expect(appState.currentUser).toBeNull();
+    });
+
+    it('still goes to "/login" when the tokens cannot be cleared, leaving no unhandled failure', async () => {
+      const unhandled = jest.fn();
+      process.on('unhandledRejection', unhandled);
+      try {
+        const { controller, stack, sessionExpired, appState } = setUp({
+          clearSession: () => Promise.reject(new Error('keystore')),
+        });
+        controller.attach();
+        sessionExpired.emit();
+        await new Promise((resolve) => setImmediate(resolve));
+        expect(stack).toEqual(['/login']);
+        expect(appState.currentUser).toBeNull();
+        expect(unhandled).not.toHaveBeenCalled();
+      } finally {
+        process.off('unhandledRejection', unhandled);
+      }
     });
   });
 

@@ -158,7 +158,9 @@ export class BrivanoAppController {
   onSessionExpired(): void {
     const state = this.reachableState();
     if (!state?.currentUser) return;
-    void state.handleSessionExpired();
+    state.handleSessionExpired().catch(() => {
+      // The session is over in memory all the same; the server refuses the tokens left behind.
+    });
     this.navigation.resetTo(AppRoute.login);
   }
 

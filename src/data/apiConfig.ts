@@ -1,3 +1,4 @@
+import { trimmed } from '@/data/whiteSpace';
 import { buildConfig } from '@/platform/buildConfig';
 
 /** Where the server is, and how its server-relative media paths become absolute URLs. */
@@ -23,7 +24,7 @@ export class ApiConfig {
 
   /** The base URL, trimmed and without trailing slashes; fails when the setting is empty. */
   get baseUrl(): string {
-    const url = this.setting().trim().replace(/\/+$/, '');
+    const url = trimmed(this.setting()).replace(/\/+$/, '');
     if (!url) {
       throw new Error(
         'API_BASE_URL is not set: supply the server address at build time ' +

@@ -26,6 +26,12 @@ describe('ChatDraftStore', () => {
     await expect(store.read('c1')).resolves.toBe('');
   });
 
+  it('counts a next-line character as a blank', async () => {
+    const storage = createMemorySecureStorage({ [KEY]: '{"text":"x"}' });
+    await new ChatDraftStore(storage).write('c1', '\u0085');
+    expect(storage.entries.size).toBe(0);
+  });
+
   it.each(['', '["text"]', '{"text": 5}', '{"other":"x"}', 'not json', '"text"'])(
     'reads the stored %j as no draft',
     async (stored) => {

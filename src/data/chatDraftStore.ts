@@ -1,4 +1,5 @@
 import { decodeJson, isJsonObject } from '@/data/json';
+import { trimmed } from '@/data/whiteSpace';
 import { secureStorage, type SecureStorage } from '@/platform/secureStorage';
 
 /** The unsent text of each one-to-one conversation. Never fails: a draft is a convenience. */
@@ -19,7 +20,7 @@ export class ChatDraftStore {
 
   /** Keeps the text as typed; a text of blanks only removes the draft. */
   async write(conversationId: string, text: string): Promise<void> {
-    if (text.trim() === '') return this.clear(conversationId);
+    if (trimmed(text) === '') return this.clear(conversationId);
     try {
       await this.storage.setItem(draftKey(conversationId), JSON.stringify({ text }));
     } catch {

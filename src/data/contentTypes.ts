@@ -1,4 +1,5 @@
 import { FormatError } from './json';
+import { trimmed } from './whiteSpace';
 
 export const DEFAULT_CONTENT_TYPE = 'application/octet-stream';
 
@@ -65,7 +66,7 @@ const MEDIA_TYPE = new RegExp(
  * canonical form; anything else is a format error, so a bad type never reaches a request header.
  */
 export function parseMediaType(text: string): string {
-  const match = MEDIA_TYPE.exec(text.trim());
+  const match = MEDIA_TYPE.exec(trimmed(text));
   if (!match) throw new FormatError(`"${text}" is no media type`);
   const [, type, subtype, parameters] = match;
   const params = Array.from(

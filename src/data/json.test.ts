@@ -34,6 +34,7 @@ describe('json reading rules', () => {
     expect(() => optionalString({ k: 1 }, 'k')).toThrow(FormatError);
     expect(() => optionalInt({ n: '3' }, 'n', 0)).toThrow(FormatError);
     expect(optionalTrimmedString({ k: '   ' }, 'k')).toBeNull();
+    expect(optionalTrimmedString({ k: ' \u0085 ' }, 'k')).toBeNull();
     expect(optionalTrimmedString({ k: ' washi ' }, 'k')).toBe('washi');
   });
 

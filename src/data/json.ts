@@ -3,6 +3,8 @@
 // missing or null, and fails the read when present with another type. Numbers are truncated
 // toward zero. Failures are `FormatError`s, never `ApiException`s.
 
+import { trimmed } from '@/data/whiteSpace';
+
 export type JsonValue =
   | null
   | boolean
@@ -74,7 +76,7 @@ export function optionalString(
 
 /** Optional text, trimmed; null when missing or blank. */
 export function optionalTrimmedString(json: JsonObject, key: string): string | null {
-  const value = optionalString(json, key)?.trim();
+  const value = trimmed(optionalString(json, key));
   return value ? value : null;
 }
 
@@ -160,7 +162,7 @@ const ISO_DATE_TIME =
  * local time. Null when the text is no valid date-time.
  */
 export function parseIsoDateTime(text: string): Date | null {
-  const match = ISO_DATE_TIME.exec(text.trim());
+  const match = ISO_DATE_TIME.exec(trimmed(text));
   if (!match) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
   const year = Number(y);

@@ -6,6 +6,7 @@ describe('PostLink.tryParse', () => {
   it.each([
     ['post:abc_DEF-123', 'abc_DEF-123'],
     ['post:  p1 \t', 'p1'],
+    ['post:abc\u0085', 'abc'],
     [`post:${'a'.repeat(64)}`, 'a'.repeat(64)],
   ])('accepts %j', (text, id) => {
     expect(PostLink.tryParse(text)?.postId).toBe(id);

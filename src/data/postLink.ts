@@ -1,3 +1,5 @@
+import { trimmed } from '@/data/whiteSpace';
+
 /** A link that opens a post: "post", a colon and the post's id. */
 export class PostLink {
   private static readonly ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -9,7 +11,7 @@ export class PostLink {
     if (text === null || text === undefined) return null;
     const colon = text.indexOf(':');
     if (colon <= 0 || text.slice(0, colon) !== 'post') return null;
-    const id = text.slice(colon + 1).trim();
+    const id = trimmed(text.slice(colon + 1));
     return PostLink.ID.test(id) ? new PostLink(id) : null;
   }
 

@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/data/json';
+import { trimmed } from '@/data/whiteSpace';
 
 /** What the server says before anything is shown: maintenance and the oldest allowed version. */
 export class RemoteConfig {
@@ -21,7 +22,7 @@ export class RemoteConfig {
     return new RemoteConfig({
       maintenance: json.maintenance === true,
       minAppVersion:
-        typeof version === 'string' && version.trim() !== '' ? version.trim() : '0.0.0',
+        typeof version === 'string' && trimmed(version) !== '' ? trimmed(version) : '0.0.0',
     });
   }
 }
@@ -30,8 +31,8 @@ export type RemoteConfigFields = Pick<RemoteConfig, 'maintenance' | 'minAppVersi
 
 /** The numeric parts of a version, without build and pre-release parts; a non-number counts 0. */
 function versionParts(version: string): number[] {
-  const core = version.split('+')[0].split('-')[0].trim();
-  return core.split('.').map((part) => (/^\d+$/.test(part.trim()) ? Number(part) : 0));
+  const core = trimmed(version.split('+')[0].split('-')[0]);
+  return core.split('.').map((part) => (/^\d+$/.test(trimmed(part)) ? Number(part) : 0));
 }
 
 /** −1 when the first version is older than the second, 0 when equal, 1 when newer. */

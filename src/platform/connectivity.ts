@@ -14,7 +14,7 @@ function kindsOf(state: NetInfoState): ConnectionKinds {
   return state.isConnected === false || state.type === 'none' ? ['none'] : [state.type];
 }
 
-// NetInfo speaks for the web too, through the browser's online state.
+// NetInfo on the device; the web build reads the browser's online state (connectivity.web.ts).
 export const connectivity: ConnectivitySource = {
   check: async () => kindsOf(await NetInfo.fetch()),
   subscribe: (listener) => NetInfo.addEventListener((state) => listener(kindsOf(state))),

@@ -8,7 +8,6 @@ import {
 } from 'expo-media-library/legacy';
 
 import { fileSystem } from './fileSystem';
-import { imageEditor } from './imageManipulator';
 import type { GalleryAccess, GalleryAsset, GalleryAssetKind } from './mediaLibraryTypes';
 import { videoThumbnails } from './videoThumbnails';
 
@@ -19,6 +18,7 @@ export type {
   GalleryAssetKind,
   GalleryAssetPage,
   GalleryPermission,
+  GalleryThumbnail,
   MediaLibrary,
 } from './mediaLibraryTypes';
 
@@ -85,17 +85,16 @@ export const mediaLibrary: GalleryAccess = {
     };
   },
 
-  async thumbnailOf(asset, size, quality) {
+  // A photo is drawn from its own file (the image view decodes it at tile size and caches it):
+  // only a video's frame is a file of its own, deleted when its tile goes.
+  async thumbnailOf(asset, quality) {
     const address = await addressOf(asset);
     if (address === null) return null;
-    if (asset.kind !== 'video') {
-      return (await imageEditor.renderJpeg(address, { maxSide: size }, quality)).uri;
-    }
+    if (asset.kind !== 'video') return { uri: address, release: () => undefined };
     const frame = await videoThumbnails.frameAt(address, { timeMs: 0, quality });
-    try {
-      return (await imageEditor.renderJpeg(frame.uri, { maxSide: size }, quality)).uri;
-    } finally {
-      await fileSystem.delete(frame.uri).catch(() => undefined);
-    }
+    return {
+      uri: frame.uri,
+      release: () => void fileSystem.delete(frame.uri).catch(() => undefined),
+    };
   },
 };

@@ -7,6 +7,7 @@ export type {
   GalleryAssetKind,
   GalleryAssetPage,
   GalleryPermission,
+  GalleryThumbnail,
   MediaLibrary,
 } from './mediaLibraryTypes';
 

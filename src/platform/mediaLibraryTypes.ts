@@ -37,6 +37,12 @@ export type GalleryAssetPage = {
   readonly hasNextPage: boolean;
 };
 
+/**
+ * A picture for a grid tile. `release` deletes what was made for the tile (a video frame); the
+ * tile calls it once when it goes.
+ */
+export type GalleryThumbnail = { readonly uri: string; release(): void };
+
 /** The device gallery as the media picker browses it. */
 export interface GalleryAccess extends MediaLibrary {
   /** Asks for read access to images and videos. */
@@ -48,6 +54,9 @@ export interface GalleryAccess extends MediaLibrary {
     album: GalleryAlbum,
     page: { readonly first: number; readonly after: string | null },
   ): Promise<GalleryAssetPage>;
-  /** A small JPEG of the asset within `size` × `size`; null when none can be made. */
-  thumbnailOf(asset: GalleryAsset, size: number, quality: number): Promise<string | null>;
+  /**
+   * What a grid tile draws of the asset: a photo's own file, a video's first frame (JPEG at
+   * `quality`, from 0 to 1); null when there is none.
+   */
+  thumbnailOf(asset: GalleryAsset, quality: number): Promise<GalleryThumbnail | null>;
 }

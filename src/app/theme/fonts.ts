@@ -1,10 +1,4 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { JetBrainsMono_600SemiBold } from '@expo-google-fonts/jetbrains-mono/600SemiBold';
-import { ZenOldMincho_700Bold } from '@expo-google-fonts/zen-old-mincho/700Bold';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 
 /**
  * Android ignores `fontWeight` on custom fonts, so every (family, weight) pair the text styles use
@@ -32,14 +26,17 @@ export function fontFamilyFor<F extends FontFamily>(family: F, weight: FontWeigh
   return (LOADED_FAMILIES[family] as Record<FontWeightOf<F>, string>)[weight];
 }
 
-/** The font files by the family name they are loaded under. */
+/**
+ * The font files by the family name they are loaded under: subsets to the characters the app
+ * shows, written by scripts/subsetFonts.js (other characters fall back to the system font).
+ */
 export const brivanoFontMap = {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  ZenOldMincho_700Bold,
-  JetBrainsMono_600SemiBold,
+  Inter_400Regular: require('../../../assets/fonts/Inter_400Regular.ttf'),
+  Inter_500Medium: require('../../../assets/fonts/Inter_500Medium.ttf'),
+  Inter_600SemiBold: require('../../../assets/fonts/Inter_600SemiBold.ttf'),
+  Inter_700Bold: require('../../../assets/fonts/Inter_700Bold.ttf'),
+  ZenOldMincho_700Bold: require('../../../assets/fonts/ZenOldMincho_700Bold.ttf'),
+  JetBrainsMono_600SemiBold: require('../../../assets/fonts/JetBrainsMono_600SemiBold.ttf'),
 } as const;
 
 /**
@@ -49,4 +46,12 @@ export const brivanoFontMap = {
 export function useBrivanoFonts(): boolean {
   const [loaded, error] = useFonts(brivanoFontMap);
   return loaded || error !== null;
+}
+
+/**
+ * Starts loading the fonts before the first screen asks for them; never fails (a font that cannot
+ * be loaded is handled as `useBrivanoFonts` handles it).
+ */
+export function preloadBrivanoFonts(): Promise<void> {
+  return loadAsync(brivanoFontMap).catch(() => undefined);
 }

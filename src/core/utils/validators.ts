@@ -1,11 +1,10 @@
+import { trimmed } from '@/data/whiteSpace';
+
 /** A validator's answer: null when the text is valid, else the message shown below the field. */
 export type ValidationResult = string | null;
 
 type FieldText = string | null | undefined;
 
-// Unicode White_Space plus U+FEFF. JavaScript's \s already covers U+FEFF and every White_Space
-// code point except U+0085 (next line).
-const EDGE_WHITE_SPACE = /^[\s\u0085]+|[\s\u0085]+$/g;
 const PUBLIC_ID = /^[0-9]{1,9}$/;
 const NICKNAME_FORBIDDEN = /[@<>"'`\\]/;
 const ASCII_LETTER = /[A-Za-z]/;
@@ -16,9 +15,7 @@ const NICKNAME_MAX = 30;
 const PASSWORD_MIN = 8;
 
 /** The text without white space at either end, by the rule the validators judge by. */
-export function trimmed(text: FieldText): string {
-  return (text ?? '').replace(EDGE_WHITE_SPACE, '');
-}
+export { trimmed };
 
 // Control characters, zero-width and direction marks, invisible operators and the byte-order mark.
 function isForbiddenCodePoint(codePoint: number): boolean {

@@ -1,4 +1,9 @@
-import { MaterialIcons } from '@/core/widgets/icons';
+import {
+  isCommunityIcon,
+  MaterialCommunityIcons,
+  MaterialIcons,
+  type CommunityIconName,
+} from '@/core/widgets/icons';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 import Animated, {
@@ -18,9 +23,12 @@ import { EASE_OUT_CUBIC } from '@/core/animations/curves';
 import { GlassSurface } from './GlassSurface';
 import type { MaterialIconName } from './materialIconName';
 
+/** A MaterialIcons glyph, or one of the few that set lacks. */
+export type NavIconName = MaterialIconName | CommunityIconName;
+
 export type BrivanoNavDestination = Readonly<{
-  icon: MaterialIconName;
-  selectedIcon: MaterialIconName;
+  icon: NavIconName;
+  selectedIcon: NavIconName;
   label: string;
   /** A count on the icon; 0 or less shows none. */
   badge?: number;
@@ -177,11 +185,7 @@ function NavButton({ destination, selected, onTap }: NavButtonProps) {
               { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
             ]}
           >
-            <MaterialIcons
-              name={selected ? destination.selectedIcon : destination.icon}
-              size={23}
-              color={tint}
-            />
+            <NavIcon name={selected ? destination.selectedIcon : destination.icon} tint={tint} />
           </Animated.View>
           {badge > 0 ? <Badge count={badge} /> : null}
         </View>
@@ -206,6 +210,14 @@ function NavButton({ destination, selected, onTap }: NavButtonProps) {
         </View>
       </View>
     </Pressable>
+  );
+}
+
+function NavIcon({ name, tint }: Readonly<{ name: NavIconName; tint: string }>) {
+  return isCommunityIcon(name) ? (
+    <MaterialCommunityIcons name={name} size={23} color={tint} />
+  ) : (
+    <MaterialIcons name={name} size={23} color={tint} />
   );
 }
 

@@ -188,6 +188,9 @@ export function BrivanoTextField({
                   minHeight: multiline && minLines ? minLines * lineHeight + 2 * inset : undefined,
                   maxHeight: multiline ? maxLines * lineHeight + 2 * inset : undefined,
                   textAlignVertical: multiline ? 'top' : 'center',
+                  // The browser's focus outline is square over the rounded field, which shows
+                  // focus by its own border.
+                  outlineWidth: 0,
                 },
               ]}
             />

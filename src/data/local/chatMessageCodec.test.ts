@@ -152,6 +152,20 @@ describe('ChatMessageCodec', () => {
     expect(message.readAt).toEqual(new Date(Date.UTC(2024, 4, 1, 10, 0, 0, 123)));
   });
 
+  it.each([
+    ['a month 13', '2024-13-01T10:00:00.000Z'],
+    ['an hour 99', '2024-05-01T99:00:00.000Z'],
+    ['a minute 60', '2024-05-01T10:60:00.000Z'],
+  ])('reads a written time with %s as unreadable, and encodes the message again', (_, time) => {
+    const before = Date.now();
+    const message = ChatMessageCodec.decode(
+      record({ createdAt: time, readAt: time, viewedAt: time }),
+    );
+    expect(message.createdAt.getTime()).toBeGreaterThanOrEqual(before);
+    expect([message.readAt, message.viewedAt]).toEqual([null, null]);
+    expect(() => ChatMessageCodec.encode(message)).not.toThrow();
+  });
+
   it('reads a record without createdAt with the time of reading', () => {
     const before = Date.now();
     const message = ChatMessageCodec.decode(JSON.stringify({ id: 'm1' }));

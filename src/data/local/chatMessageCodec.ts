@@ -45,7 +45,10 @@ const WRITTEN_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 function readTime(json: JsonObject, key: string): Date | null {
   const text = optionalString(json, key);
   if (text === null) return null;
-  return WRITTEN_TIME.test(text) ? new Date(text) : parseIsoDateTime(text);
+  if (!WRITTEN_TIME.test(text)) return parseIsoDateTime(text);
+  // The shape alone admits a month 13 or a minute 60, which the engine reads as an invalid date.
+  const time = new Date(text);
+  return Number.isNaN(time.getTime()) ? null : time;
 }
 
 function encodeSender(sender: ChatUser): JsonObject {

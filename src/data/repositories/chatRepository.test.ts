@@ -162,6 +162,16 @@ describe('ChatRepository requests: one-to-one', () => {
       },
     ],
     [
+      'sendMedia with a caption of a next-line character only: no caption',
+      (chat) => chat.sendMedia('c1', { kind: 'image', url: '/u/i.jpg', caption: '\u0085' }),
+      sent,
+      {
+        method: 'POST',
+        path: '/api/conversations/c1/media',
+        body: { kind: 'image', url: '/u/i.jpg' },
+      },
+    ],
+    [
       'sendMedia of an album of three: every item, thumbUrl only where present',
       (chat) =>
         chat.sendMedia('c1', {

@@ -23,6 +23,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '@/data/json';
+import { trimmed } from '@/data/whiteSpace';
 import type {
   AlbumItem,
   AlbumItemKind,
@@ -86,7 +87,7 @@ function mediaBody(media: MediaMessage): JsonObject {
     { kind: media.kind, url: media.url },
     media.replyToMessageId,
   );
-  const caption = media.caption?.trim();
+  const caption = trimmed(media.caption);
   if (caption) body.caption = caption;
   if (media.viewOnce) body.viewOnce = true;
   const items = media.albumItems;

@@ -62,6 +62,12 @@ describe('StoryRepository requests', () => {
       { id: 's1' },
     ],
     [
+      'create a text story of a next-line character only: no text',
+      (repo) => repo.create('text', 'image', null, ' \u0085 ', null),
+      { method: 'POST', path: '/api/stories', body: { type: 'text', mediaType: 'image' } },
+      { id: 's1' },
+    ],
+    [
       'toggleLike, the id encoded as one segment',
       (repo) => repo.toggleLike('s/1?x'),
       { method: 'POST', path: '/api/stories/s%2F1%3Fx/like' },

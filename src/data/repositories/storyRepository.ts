@@ -10,6 +10,7 @@ import {
   requireObject,
   type JsonObject,
 } from '@/data/json';
+import { trimmed } from '@/data/whiteSpace';
 import type { ChatMessage } from '@/models/chatMessage';
 import type { Story, StoryGroup } from '@/models/story';
 
@@ -41,7 +42,7 @@ export class StoryRepository {
   ): Promise<Story> {
     const body: JsonObject = { type, mediaType };
     if (mediaUrl !== null) body.mediaUrl = mediaUrl;
-    if (type === 'text' && text.trim() !== '') body.text = text.trim();
+    if (type === 'text' && trimmed(text) !== '') body.text = trimmed(text);
     if (thumbnailUrl !== null) body.thumbnailUrl = thumbnailUrl;
     const json = asObject(await this.api.post('/api/stories', body));
     return StoryDto.fromJson(json).toModel();
@@ -60,7 +61,7 @@ export class StoryRepository {
 
   async reply(storyId: string, text: string): Promise<StoryReplyResult> {
     const json = asObject(
-      await this.api.post(apiPath('/api/stories', storyId, 'reply'), { text: text.trim() }),
+      await this.api.post(apiPath('/api/stories', storyId, 'reply'), { text: trimmed(text) }),
     );
     return {
       conversationId: optionalString(json, 'conversationId', ''),

@@ -6,10 +6,16 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { useModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
-import type { GalleryPermission } from '@/platform/mediaLibrary';
+import type { GalleryPermission, GalleryThumbnail } from '@/platform/mediaLibrary';
+import { deferred } from '@test/appStateFixtures';
 import { galleryAssets, memoryPickerGallery, MemoryGallerySource } from '@test/memoryGallerySource';
 
-import { showMediaPicker, type MediaPickerMode, type MediaSelection } from './MediaPickerSheet';
+import {
+  showMediaPicker,
+  type MediaPickerMode,
+  type MediaSelection,
+  type PickerGallery,
+} from './MediaPickerSheet';
 
 type Opened = { source: MemoryGallerySource; result: jest.Mock<void, [MediaSelection | null]> };
 
@@ -17,6 +23,7 @@ function Picker(props: {
   mode: MediaPickerMode;
   source: MemoryGallerySource;
   permission: GalleryPermission;
+  gallery?: PickerGallery;
   onResult: (selection: MediaSelection | null) => void;
 }) {
   const [sheets, element] = useModalBottomSheets();
@@ -25,7 +32,7 @@ function Picker(props: {
       sheets,
       props.mode,
       props.source,
-      memoryPickerGallery(props.permission),
+      props.gallery ?? memoryPickerGallery(props.permission),
     ).then(props.onResult);
     // Opened once, as a caller does.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -39,10 +46,19 @@ async function openPicker(
   {
     permission = 'full' as GalleryPermission,
     source = new MemoryGallerySource(galleryAssets(count)),
+    gallery = undefined as PickerGallery | undefined,
   } = {},
 ): Promise<Opened> {
   const result = jest.fn<void, [MediaSelection | null]>();
-  await render(<Picker mode={mode} source={source} permission={permission} onResult={result} />);
+  await render(
+    <Picker
+      mode={mode}
+      source={source}
+      permission={permission}
+      gallery={gallery}
+      onResult={result}
+    />,
+  );
   return { source, result };
 }
 
@@ -64,6 +80,34 @@ const NEAR_END = {
 async function scrollToEnd() {
   await fireEvent.scroll(screen.getByTestId('media-picker-grid'), NEAR_END);
 }
+
+describe('MediaPickerSheet thumbnails', () => {
+  it('draws each tile from what the gallery hands, and releases it once when the tile goes', async () => {
+    const released: string[] = [];
+    const late = deferred<GalleryThumbnail>();
+    const gallery: PickerGallery = {
+      requestPermission: async () => 'full',
+      thumbnailOf: (asset) =>
+        asset.id === 'a1'
+          ? late.promise
+          : Promise.resolve({
+              uri: `file:///frames/${asset.id}.jpg`,
+              release: () => void released.push(asset.id),
+            }),
+    };
+    await openPicker('single', 2, { gallery });
+
+    expect(screen.getByTestId('media-thumb-a0').props.source).toMatchObject([
+      { uri: 'file:///frames/a0.jpg' },
+    ]);
+    expect(released).toEqual([]);
+    await screen.unmount();
+    expect(released).toEqual(['a0']);
+    // A frame made for a tile that is already gone goes at once.
+    await act(async () => late.resolve({ uri: 'x', release: () => void released.push('a1') }));
+    expect(released).toEqual(['a0', 'a1']);
+  });
+});
 
 describe('MediaPickerSheet paging', () => {
   it.each([

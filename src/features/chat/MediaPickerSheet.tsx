@@ -11,7 +11,6 @@ import {
 import {
   ActivityIndicator,
   FlatList,
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -33,11 +32,13 @@ import { trimmed } from '@/core/utils/validators';
 import { useIsInModalSheet, type ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
 import { useSnackBar } from '@/core/widgets/SnackBar';
 import { ViewOnceIcon } from '@/core/widgets/ViewOnceIcon';
+import { CachedImage } from '@/platform/cachedImage';
 import {
   mediaLibrary,
   type GalleryAccess,
   type GalleryAsset,
   type GalleryPermission,
+  type GalleryThumbnail,
 } from '@/platform/mediaLibrary';
 
 import { PhotoManagerGallerySource, type GallerySource } from './gallerySource';
@@ -77,7 +78,6 @@ export type MediaPickerSheetProps = Readonly<{
 const PAGE_SIZE = 80;
 const CHAT_CAP = 10;
 const LOAD_AHEAD_PX = 400;
-const THUMB_SIZE = 240;
 const THUMB_QUALITY = 0.8;
 const FLING_VELOCITY = 250;
 const DRAG_THRESHOLD = 40;
@@ -547,13 +547,21 @@ function AssetThumb({ asset, gallery }: { asset: GalleryAsset; gallery: PickerGa
 
   useEffect(() => {
     let shown = true;
-    gallery.thumbnailOf(asset, THUMB_SIZE, THUMB_QUALITY).then(
-      (thumb) => shown && setUri(thumb),
+    let thumbnail: GalleryThumbnail | null = null;
+    gallery.thumbnailOf(asset, THUMB_QUALITY).then(
+      (answer) => {
+        if (answer === null) return;
+        // What was made for a tile that is already gone goes at once.
+        if (!shown) return answer.release();
+        thumbnail = answer;
+        setUri(answer.uri);
+      },
       // A thumbnail that cannot be read leaves the plain box.
       () => undefined,
     );
     return () => {
       shown = false;
+      thumbnail?.release();
     };
     // Each tile loads its thumbnail once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -562,11 +570,14 @@ function AssetThumb({ asset, gallery }: { asset: GalleryAsset; gallery: PickerGa
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.bluishBlack }]}>
       {uri !== null && (
-        <Image
+        // Decoded at the tile's size and kept in memory, not re-encoded into a file per tile.
+        <CachedImage
           source={{ uri }}
+          testID={`media-thumb-${asset.id}`}
           style={StyleSheet.absoluteFill}
-          resizeMode="cover"
-          resizeMethod="resize"
+          contentFit="cover"
+          cachePolicy="memory"
+          recyclingKey={asset.id}
         />
       )}
     </View>
@@ -620,6 +631,8 @@ function ComposerBar({
             borderWidth: 1,
             borderRadius: 12,
             borderColor: focused ? colors.primaryBlue : colors.deepBlue,
+            // Focus shows by the border; the browser's square outline stays off.
+            outlineWidth: 0,
           },
         ]}
       />

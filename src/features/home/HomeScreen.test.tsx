@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { pushRoute } from '@/app/navigation';
+import { MaterialCommunityIcons, MaterialIcons } from '@/core/widgets/icons';
 import { AppState } from '@/core/services/appState/appState';
 import type { NotificationList } from '@/data/repositories/notificationRepository';
 import type { BrivanoNotification } from '@/models/notification';
@@ -9,6 +10,7 @@ import type { BrivanoNotification } from '@/models/notification';
 import { aNotification } from '@test/appStateFixtures';
 import { fakeRepositories } from '@test/fakeRepositories';
 import { fakeSystemBack, type FakeSystemBack } from '@test/fakeSystemBack';
+import { hostStyle } from '@test/hostStyle';
 import { renderWithProviders } from '@test/renderWithProviders';
 
 import { HomeScreen } from './HomeScreen';
@@ -118,6 +120,20 @@ afterEach(() => {
 });
 
 describe('HomeScreen tabs', () => {
+  it('draws "Início" as the outlined house when not selected, the filled one when selected', async () => {
+    const outline = Number(MaterialCommunityIcons.getRawGlyphMap()['home-outline']);
+    const filled = Number(MaterialIcons.getRawGlyphMap()['home-filled']);
+    const homeGlyph = () => {
+      const [icon] = within(tabButton('Início')).getAllByText(/^[\uE000-\u{10FFFF}]$/u);
+      return [[icon.props.children].flat().join(''), hostStyle(icon).fontFamily];
+    };
+    await renderHome(1);
+    expect(homeGlyph()).toEqual([String.fromCodePoint(outline), 'material-community-subset']);
+
+    await tap('Início');
+    expect(homeGlyph()).toEqual([String.fromCodePoint(filled), 'material']);
+  });
+
   it.each<[number, string]>([
     [0, 'Início'],
     [3, 'Atividades'],

@@ -112,7 +112,7 @@ function HomeShell({
   );
 
   const destinations: readonly BrivanoNavDestination[] = [
-    { icon: 'home', selectedIcon: 'home-filled', label: 'Início' },
+    { icon: 'home-outline', selectedIcon: 'home-filled', label: 'Início' },
     {
       icon: 'chat-bubble-outline',
       selectedIcon: 'chat-bubble',

@@ -14,6 +14,38 @@ export type SplashSequenceDeps = Readonly<{
   replaceRoute: (name: string, argument?: unknown) => void;
 }>;
 
+/** Where a start goes once maintenance is off: the update page, or the session's page. */
+export type AfterMaintenance =
+  | { readonly kind: 'update'; readonly minAppVersion: string }
+  | { readonly kind: 'session'; readonly signedIn: boolean };
+
+/**
+ * The steps of a start after the maintenance gate: the update gate, then the session restore.
+ * Null when the page that runs them is no longer shown after a step.
+ */
+export async function afterMaintenance(
+  config: RemoteConfig,
+  { appState, loadVersion }: Pick<SplashSequenceDeps, 'appState' | 'loadVersion'>,
+  stillShown: () => boolean,
+): Promise<AfterMaintenance | null> {
+  // A minimum of "0.0.0" or lower asks nothing of the installed version.
+  if (compareVersions(config.minAppVersion, '0.0.0') > 0) {
+    const installed = await loadVersion();
+    if (!stillShown()) return null;
+    if (isOutdated(installed.version, config.minAppVersion)) {
+      return { kind: 'update', minAppVersion: config.minAppVersion };
+    }
+  }
+  let signedIn: boolean;
+  try {
+    signedIn = await appState.restoreSession();
+  } catch {
+    // Whatever went wrong, nobody is signed in: the page must not stay.
+    signedIn = false;
+  }
+  return stillShown() ? { kind: 'session', signedIn } : null;
+}
+
 /**
  * The splash's start-up steps: the configuration, the maintenance and update gates, then the
  * session restore. The gates leave as soon as they know; "/home" or "/login" waits for the later
@@ -51,33 +83,19 @@ export class SplashSequence {
   private async start(): Promise<void> {
     if (this.started) return;
     this.started = true;
-    const { appState } = this.deps;
-
     const config = await this.loadConfig();
     if (!this.shown || this.navigated) return;
     if (config.maintenance) {
       this.leave(AppRoute.maintenance);
       return;
     }
-    // A minimum of "0.0.0" or lower asks nothing of the installed version.
-    if (compareVersions(config.minAppVersion, '0.0.0') > 0) {
-      const installed = await this.deps.loadVersion();
-      if (!this.shown || this.navigated) return;
-      if (isOutdated(installed.version, config.minAppVersion)) {
-        this.leave(AppRoute.updateRequired, config.minAppVersion);
-        return;
-      }
+    const next = await afterMaintenance(config, this.deps, () => this.shown && !this.navigated);
+    if (next === null) return;
+    if (next.kind === 'update') {
+      this.leave(AppRoute.updateRequired, next.minAppVersion);
+      return;
     }
-
-    let signedIn: boolean;
-    try {
-      signedIn = await appState.restoreSession();
-    } catch {
-      // Whatever went wrong, nobody is signed in: the splash must not stay.
-      signedIn = false;
-    }
-    if (!this.shown) return;
-    this.signedIn = signedIn;
+    this.signedIn = next.signedIn;
     this.restored = true;
     this.maybeNavigate();
   }

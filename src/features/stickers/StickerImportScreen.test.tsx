@@ -280,6 +280,34 @@ describe('StickerImportScreen import and clean-up', () => {
     await act(async () => answer.resolve({ created: 1, skipped: 0 }));
   });
 
+  it('keeps the close icon off while the import runs, so the files stay under the uploads', async () => {
+    const answer = deferred<StickerImportResult>();
+    const { open, shareService, folderExists } = await withOneSticker(() => answer.promise);
+    await open();
+    await press('ADICIONAR');
+    await act(settle);
+    await press('Cancelar');
+    await fileSystemPause();
+
+    expect(screen.getByLabelText('Cancelar').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    expect(onImportPage()).toBe(true);
+    expect(await folderExists()).toBe(true);
+    await expect(shareService.currentBatch()).resolves.not.toBeNull();
+    await act(async () => answer.resolve({ created: 1, skipped: 0 }));
+  });
+
+  it('keeps the name to 40 characters counted by code points, an emoji whole', async () => {
+    const { open, imports } = await withOneSticker();
+    await open();
+    await fireEvent.changeText(screen.getByDisplayValue('Gatos'), `${'a'.repeat(39)}😀😀`);
+    await press('ADICIONAR');
+    await act(settle);
+
+    expect(imports).toEqual([[`${'a'.repeat(39)}😀`, 1]]);
+  });
+
   it.each([
     ['an ApiException', new ApiException(413, 'Arquivo grande demais.'), 'Arquivo grande demais.'],
     ['any other failure', new Error('disk'), 'Erro ao importar as figurinhas.'],

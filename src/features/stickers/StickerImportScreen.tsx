@@ -30,6 +30,11 @@ export type StickerImportScreenProps = Readonly<{
 }>;
 
 const NAME_MAX_LENGTH = 40;
+
+/** The first `count` characters, counted by code points so that no emoji is cut in half. */
+function firstCharacters(text: string, count: number): string {
+  return Array.from(text).slice(0, count).join('');
+}
 const GRID_COLUMNS = 4;
 
 const NOTHING_RECEIVED = 'Nenhum arquivo de figurinha recebido.';
@@ -109,6 +114,9 @@ export function StickerImportScreen({ suggestedName, sources }: StickerImportScr
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Cancelar"
+          accessibilityState={{ disabled: busy }}
+          // Off during an import, as the bottom buttons are: the uploads read the shared files.
+          disabled={busy}
           onPress={cancel}
           hitSlop={8}
           style={{ padding: 12, marginLeft: 4 }}
@@ -126,7 +134,7 @@ export function StickerImportScreen({ suggestedName, sources }: StickerImportScr
         checked={checked}
         name={name}
         busy={busy}
-        onNameChanged={(text) => setName(text.slice(0, NAME_MAX_LENGTH))}
+        onNameChanged={(text) => setName(firstCharacters(text, NAME_MAX_LENGTH))}
         onCancel={cancel}
         onImport={() => void runImport()}
       />

@@ -506,6 +506,103 @@ describe('stale answers', () => {
   });
 });
 
+describe('loading flags across a session change', () => {
+  type Load = {
+    fakes: (fetch: () => Promise<unknown>) => FakeRepositories;
+    load: (state: AppState) => Promise<void>;
+    flag: (state: AppState) => boolean;
+  };
+  const loads: [string, unknown, Load][] = [
+    [
+      'feed',
+      { posts: [], nextCursor: null },
+      {
+        fakes: (feed) => ({ posts: { feed } }) as FakeRepositories,
+        load: (state) => state.loadFeed(),
+        flag: (state) => state.isLoadingFeed,
+      },
+    ],
+    [
+      'notifications',
+      { notifications: [], unreadCount: 0 },
+      {
+        fakes: (list) => ({ notifications: { list } }) as FakeRepositories,
+        load: (state) => state.loadNotifications(),
+        flag: (state) => state.isLoadingNotifications,
+      },
+    ],
+    [
+      'profile',
+      { user: aUser({ id: 'u1', nickname: 'kai' }), posts: [], follow: null },
+      {
+        fakes: (fetch) => ({ users: { profile: fetch } }) as FakeRepositories,
+        load: (state) => state.loadProfile('kai'),
+        flag: (state) => state.isLoadingProfile,
+      },
+    ],
+    [
+      'stories',
+      [],
+      {
+        fakes: (active) => ({ stories: { active } }) as FakeRepositories,
+        load: (state) => state.loadStories(),
+        flag: (state) => state.isLoadingStories,
+      },
+    ],
+    [
+      'sticker catalog',
+      [],
+      {
+        fakes: (catalog) => ({ stickers: { catalog } }) as FakeRepositories,
+        load: (state) => state.loadStickers(),
+        flag: (state) => state.isLoadingStickers,
+      },
+    ],
+    [
+      'sticker favourites',
+      [],
+      {
+        fakes: (favorites) => ({ stickers: { favorites } }) as FakeRepositories,
+        load: (state) => state.loadStickerFavorites(),
+        flag: (state) => state.isLoadingStickerFavorites,
+      },
+    ],
+    [
+      'sticker recents',
+      [],
+      {
+        fakes: (recents) => ({ stickers: { recents } }) as FakeRepositories,
+        load: (state) => state.loadStickerRecents(),
+        flag: (state) => state.isLoadingStickerRecents,
+      },
+    ],
+  ];
+
+  it.each(loads)(
+    "%s: a load of the ended session neither blocks nor ends the next session's load",
+    async (_, answer, { fakes, load, flag }) => {
+      const first = deferred<unknown>();
+      const second = deferred<unknown>();
+      const fetch = jest.fn().mockReturnValueOnce(first.promise).mockReturnValue(second.promise);
+      const { state } = await signedIn({ fakes: fakes(fetch) });
+
+      const stale = load(state);
+      await state.handleSessionExpired();
+      await state.login('kai', 'segredo');
+      expect(flag(state)).toBe(false);
+
+      const current = load(state);
+      expect(fetch).toHaveBeenCalledTimes(2);
+      first.resolve(answer);
+      await stale;
+      expect(flag(state)).toBe(true);
+      second.resolve(answer);
+      await current;
+      expect(flag(state)).toBe(false);
+    },
+  );
+});
+
 describe('the local chat store at session end', () => {
   it.each([
     ['still opening', true],
@@ -567,10 +664,10 @@ describe('remote configuration and offline flag', () => {
       },
     });
 
-    await state.loadConfig();
+    await expect(state.loadConfig()).resolves.toBe(true);
     expect(state.config.maintenance).toBe(true);
     fails = true;
-    await expect(state.loadConfig()).resolves.toBeUndefined();
+    await expect(state.loadConfig()).resolves.toBe(false);
 
     expect(state.config).toEqual(RemoteConfig.defaults());
     expect(notified).toHaveBeenCalledTimes(2);

@@ -59,8 +59,7 @@ export class AppState extends RealtimeState {
   }
 
   private _startSession(user: BrivanoUser, { retryPending }: { retryPending: boolean }): void {
-    // Answers still on their way for the previous session are dropped from here on.
-    this._sessionEpoch += 1;
+    this._nextSession();
     this._currentUser = user;
     this.notifyListeners();
     this._syncPush();
@@ -96,12 +95,12 @@ export class AppState extends RealtimeState {
   }
 
   private _closeSession(): void {
-    this._sessionEpoch += 1;
+    this._nextSession();
     this._clearSessionCaches();
     this.notifyListeners();
   }
 
-  /** Forgets everything of the user that ended; the configuration and the flags stay. */
+  /** Forgets everything of the user that ended; the configuration and the offline flag stay. */
   private _clearSessionCaches(): void {
     this._clearSearchHistory();
     this._clearLocalHistory();
@@ -156,14 +155,20 @@ export class AppState extends RealtimeState {
 
   // --- remote configuration ---
 
-  /** The server's configuration, or the defaults when it cannot be read; never fails. */
-  async loadConfig(): Promise<void> {
+  /**
+   * The server's configuration, or the defaults when it cannot be read; never fails. Gives
+   * whether the server's own configuration was read.
+   */
+  async loadConfig(): Promise<boolean> {
+    let read = true;
     try {
       this._config = await this._repos.config.fetch();
     } catch {
       this._config = RemoteConfig.defaults();
+      read = false;
     }
     this.notifyListeners();
+    return read;
   }
 
   // --- push channel ---

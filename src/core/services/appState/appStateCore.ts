@@ -127,6 +127,24 @@ export abstract class AppStateCore {
     return this._repositoriesSource();
   }
 
+  /**
+   * A session ends or begins: answers still on their way for the previous one are dropped from
+   * here on, and its loads no longer hold their flags, so the next session's first loads run.
+   */
+  protected _nextSession(): void {
+    this._sessionEpoch += 1;
+    this.isLoadingFeed = false;
+    this.isLoadingProfile = false;
+    this.isLoadingNotifications = false;
+    this.isLoadingStories = false;
+    this.isLoadingStickers = false;
+    this.isLoadingStickerFavorites = false;
+    this.isLoadingStickerRecents = false;
+    this.isLoadingConversations = false;
+    this.isLoadingProfileViews = false;
+    this.isLoadingReposts = false;
+  }
+
   /** True while no session ended or began since `epoch` was taken. */
   protected _isSameSession(epoch: number): boolean {
     return epoch === this._sessionEpoch;

@@ -1,5 +1,6 @@
 import type { LikeState } from '@/data/repositories/likeRepository';
 import type { PostMedia } from '@/data/repositories/postRepository';
+import { trimmed } from '@/data/whiteSpace';
 import type { Comment } from '@/models/comment';
 import type { Post } from '@/models/post';
 
@@ -189,7 +190,7 @@ export abstract class FeedState extends AppStateCore {
   async createPost(newPost: NewPost): Promise<string> {
     const { text, ...media } = newPost;
     const epoch = this._sessionEpoch;
-    const post = await this._repos.posts.create(text.trim(), media);
+    const post = await this._repos.posts.create(trimmed(text), media);
     if (!this._isSameSession(epoch)) return post.id;
     this._feed.unshift(post);
     const key = post.authorNickname.toLowerCase();
@@ -234,14 +235,14 @@ export abstract class FeedState extends AppStateCore {
 
   async addComment(postId: string, text: string): Promise<Comment> {
     const epoch = this._sessionEpoch;
-    const comment = await this._repos.comments.create(postId, text.trim());
+    const comment = await this._repos.comments.create(postId, trimmed(text));
     if (this._isSameSession(epoch)) this._countNewComment(postId);
     return comment;
   }
 
   async addReply(commentId: string, postId: string, text: string): Promise<Comment> {
     const epoch = this._sessionEpoch;
-    const reply = await this._repos.comments.reply(commentId, text.trim());
+    const reply = await this._repos.comments.reply(commentId, trimmed(text));
     if (this._isSameSession(epoch)) this._countNewComment(postId);
     return reply;
   }

@@ -1,8 +1,8 @@
 import { ApiException } from '@/data/apiException';
 
 // The shared load steps of the store's slices. A slice hands in its flag, its notify and a
-// session check taken before the wait; an answer that arrives after its session ended is dropped
-// (the flag is still cleared, so the next session can load).
+// session check taken before the wait; an answer that arrives after its session ended is dropped,
+// and so is its flag: the session change cleared it, and it may now be the next session's load's.
 
 /** The loading flag of one kind of load. */
 export type LoadFlag = {
@@ -28,7 +28,8 @@ type LoadWithErrorTextSteps<T> = LoadSteps<T> & {
 };
 
 /**
- * The one load sequence: flag up and notify, fetch and apply, then flag down and notify.
+ * The one load sequence: flag up and notify, fetch and apply, then flag down and notify (within
+ * the same session only).
  * `onFailure` runs before the flag is cleared; what it throws reaches the caller after that.
  */
 async function runLoad<T>(
@@ -47,8 +48,10 @@ async function runLoad<T>(
   } catch (error) {
     onFailure(error);
   } finally {
-    flag.set(false);
-    notify();
+    if (isCurrent()) {
+      flag.set(false);
+      notify();
+    }
   }
 }
 
