@@ -6,6 +6,7 @@ import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
 import { Validators } from '@/core/utils/validators';
 import { BrivanoButton } from '@/core/widgets/BrivanoButton';
 import { BrivanoTextField } from '@/core/widgets/BrivanoTextField';
+import { CentredOverlay } from '@/core/widgets/CentredOverlay';
 import { Form, type FormHandle } from '@/core/widgets/Form';
 import { MaterialIcons } from '@/core/widgets/icons';
 import type { MaterialIconName } from '@/core/widgets/materialIconName';
@@ -105,19 +106,9 @@ export function CreatePostScreen({ uploads, platform = {} }: CreatePostScreenPro
                   resizeMode="cover"
                   style={{ width: '100%', height: '100%' }}
                 />
-                <View
-                  style={{
-                    position: 'absolute',
-                    top: 0,
-                    left: 0,
-                    right: 0,
-                    bottom: 0,
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
+                <CentredOverlay>
                   <MaterialIcons name="play-circle-outline" size={56} color="#FFFFFFFF" />
-                </View>
+                </CentredOverlay>
               </View>
             ) : (
               <View
