@@ -6,14 +6,13 @@ import { ThemeWatcher } from '@/app/theme/ThemeWatcher';
 import { AppStateScope } from '@/core/services/appState/AppStateScope';
 import { openUserProfile } from '@/core/utils/profileNavigation';
 import { usePagedUsers } from '@/core/utils/usePagedUsers';
-import { HudLabel } from '@/core/widgets/HudLabel';
 import { MaterialIcons } from '@/core/widgets/icons';
 import { InlineError } from '@/core/widgets/InlineError';
 import type { ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
 import { UserAvatar } from '@/core/widgets/UserAvatar';
 import type { BrivanoUser } from '@/models/brivanoUser';
 
-import { Divider, LIST_SHEET_OPTIONS, ListSheetFrame } from './sheetFrame';
+import { Divider, LIST_SHEET_OPTIONS, ListSheetFrame, ListSheetHeader } from './sheetFrame';
 
 export type FollowListKind = 'followers' | 'following';
 
@@ -59,19 +58,7 @@ export function FollowListSheet({ user, kind, onClose }: FollowListSheetProps) {
   const { users, total, loading, failed } = paging;
   return (
     <ListSheetFrame>
-      <View
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          paddingHorizontal: 16,
-          paddingVertical: 12,
-        }}
-      >
-        <View style={{ flex: 1 }}>
-          <HudLabel text={caption} />
-        </View>
-        <Text style={[styles.h3, { fontSize: 18, color: colors.accentInk }]}>{total}</Text>
-      </View>
+      <ListSheetHeader caption={caption} count={total} />
       <Divider />
       {users.length > 0 ? (
         <ScrollView testID="follow-list" onScroll={onScroll} scrollEventThrottle={100}>
