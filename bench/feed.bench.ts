@@ -7,7 +7,7 @@ import { createElement, memo, Profiler, type ComponentProps } from 'react';
 
 import { FeedScreen } from '../src/features/feed/FeedScreen';
 import { HomeScreen } from '../src/features/home/HomeScreen';
-import { aPost, aUser, SessionAppState } from '../test/appStateFixtures';
+import { aPost, aRecordingSignal, aUser, SessionAppState } from '../test/appStateFixtures';
 import { fakeRepositories } from '../test/fakeRepositories';
 import { fakeVideoPlayers } from '../test/fakeVideoPlayers';
 import { renderWithProviders } from '../test/renderWithProviders';
@@ -184,15 +184,7 @@ it('counts commits of the cards and the home shell for store notifications', asy
     await count('presence change', () =>
       appState.handleIncomingPresence({ userId: 'u2', online: true, groups: [] }),
     ),
-    await count('recording signal', () =>
-      appState.handleIncomingChatRecording({
-        conversationId: 'c1',
-        groupId: null,
-        userId: 'u2',
-        nickname: 'bia',
-        recording: true,
-      }),
-    ),
+    await count('recording signal', () => appState.handleIncomingChatRecording(aRecordingSignal())),
     await count('new chat badge', () => appState.refreshUnreadConversations()),
     await count('like of one post', () => appState.toggleLike('p1')),
   ];

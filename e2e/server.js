@@ -226,14 +226,7 @@ class Backend extends EventEmitter {
     const receiver = this.userByNickname(to);
     if (!sender || !receiver) throw new Error(`Unknown user in ${from} → ${to}`);
     const conversation = this.conversationBetween(sender.id, receiver.id);
-    const message = {
-      id: this.nextId('m'),
-      senderId: sender.id,
-      content,
-      createdAt: new Date().toISOString(),
-      readBy: [sender.id],
-    };
-    conversation.messages.push(message);
+    const message = this.addMessage(conversation, sender.id, content);
     const frame = {
       kind: 'chat_message',
       data: {
@@ -326,6 +319,19 @@ class Backend extends EventEmitter {
       this.world.conversations.push(conversation);
     }
     return conversation;
+  }
+
+  /** A new text message at the end of `conversation`, read by its sender. */
+  addMessage(conversation, senderId, content) {
+    const message = {
+      id: this.nextId('m'),
+      senderId,
+      content,
+      createdAt: new Date().toISOString(),
+      readBy: [senderId],
+    };
+    conversation.messages.push(message);
+    return message;
   }
 
   messageJson(chat, message, viewerId) {
@@ -714,14 +720,7 @@ function defineRoutes(backend) {
     const story = storyOf(params.id);
     if (!story) return notFound();
     const conversation = backend.conversationBetween(user.id, story.authorId);
-    const message = {
-      id: backend.nextId('m'),
-      senderId: user.id,
-      content: String(body.text ?? ''),
-      createdAt: new Date().toISOString(),
-      readBy: [user.id],
-    };
-    conversation.messages.push(message);
+    const message = backend.addMessage(conversation, user.id, String(body.text ?? ''));
     return ok({
       conversationId: conversation.id,
       message: backend.messageJson(conversation, message, user.id),
@@ -784,14 +783,7 @@ function defineRoutes(backend) {
   route('POST', '/api/conversations/:id/messages', true, ({ user, params, body }) => {
     const conversation = conversationOf(user, params.id);
     if (!conversation) return notFound();
-    const message = {
-      id: backend.nextId('m'),
-      senderId: user.id,
-      content: String(body.content ?? ''),
-      createdAt: new Date().toISOString(),
-      readBy: [user.id],
-    };
-    conversation.messages.push(message);
+    const message = backend.addMessage(conversation, user.id, String(body.content ?? ''));
     return ok({ message: backend.messageJson(conversation, message, user.id) }, 201);
   });
 

@@ -1,5 +1,6 @@
 // Records and a session handle for driving the real AppState in tests.
 import { AppState } from '@/core/services/appState/appState';
+import type { ChatRecordingEvent } from '@/core/services/appState/appStateEvents';
 import { BrivanoUser, type BrivanoUserFields } from '@/models/brivanoUser';
 import type { BrivanoNotification } from '@/models/notification';
 import { Post, type PostFields } from '@/models/post';
@@ -97,6 +98,18 @@ export function aStoryGroup(stories: Story[], fields: Partial<StoryGroup> = {}):
     authorAvatarUrl: null,
     stories,
     allViewed: stories.every((story) => story.viewed),
+    ...fields,
+  };
+}
+
+/** Someone recording a voice message, in a one-to-one chat unless told otherwise. */
+export function aRecordingSignal(fields: Partial<ChatRecordingEvent> = {}): ChatRecordingEvent {
+  return {
+    conversationId: 'c1',
+    groupId: null,
+    userId: 'u2',
+    nickname: 'bia',
+    recording: true,
     ...fields,
   };
 }

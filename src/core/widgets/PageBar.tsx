@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { CssColor } from '@/app/theme/color';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
 import { MaterialIcons } from '@/core/widgets/icons';
 
+import { CentredOverlay } from './CentredOverlay';
 import type { MaterialIconName } from './materialIconName';
 
 export type BarIconButtonProps = Readonly<{
@@ -72,12 +73,7 @@ export function PageBar({ title, onBack, centerTitle = false, actions }: PageBar
         <BarIconButton icon="arrow-back" tooltip="Voltar" onPress={onBack} />
       ) : null}
       {centerTitle ? (
-        <View
-          pointerEvents="none"
-          style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}
-        >
-          {titleText}
-        </View>
+        <CentredOverlay>{titleText}</CentredOverlay>
       ) : (
         <View style={{ flex: 1, paddingLeft: onBack !== undefined ? 4 : 16 }}>{titleText}</View>
       )}

@@ -3,123 +3,66 @@ import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { popRoute } from '@/app/navigation';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
-import { AppStateScope } from '@/core/services/appState/AppStateScope';
-import { useStillShown } from '@/core/utils/useStillShown';
 import { Validators } from '@/core/utils/validators';
 import { BrivanoButton } from '@/core/widgets/BrivanoButton';
 import { BrivanoTextField } from '@/core/widgets/BrivanoTextField';
+import { CentredOverlay } from '@/core/widgets/CentredOverlay';
 import { Form, type FormHandle } from '@/core/widgets/Form';
 import { MaterialIcons } from '@/core/widgets/icons';
 import type { MaterialIconName } from '@/core/widgets/materialIconName';
 import { useModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
 import { SafeAreaPage } from '@/core/widgets/SafeAreaPage';
-import { useSnackBar } from '@/core/widgets/SnackBar';
-import { ApiException } from '@/data/apiException';
 
 import { CreationBar } from './CreationBar';
 import {
   creationPlatform,
   ensureVideoSize,
   makePostCover,
-  pickMedium,
-  READ_FAILED,
   registryUploads,
   uploadCover,
-  type CreationPlatform,
-  type MediaUploads,
+  type CreationPageProps,
 } from './mediaPublishing';
+import { usePickedMedium } from './usePickedMedium';
+import { usePublishing } from './usePublishing';
 
 const PUBLISH_FAILED = 'Erro ao publicar.';
 
-export type CreatePostScreenProps = Readonly<{
-  /** The registry's upload repository by default. */
-  uploads?: MediaUploads;
-  /** The device by default. */
-  platform?: Partial<CreationPlatform>;
-}>;
-
-type Medium = Readonly<{
-  imagePath: string | null;
-  videoPath: string | null;
-  coverPath: string | null;
-}>;
-
-const NO_MEDIUM: Medium = { imagePath: null, videoPath: null, coverPath: null };
+export type CreatePostScreenProps = CreationPageProps;
 
 /** The new-post page: a required text and at most one image or video from the gallery. */
 export function CreatePostScreen({ uploads, platform = {} }: CreatePostScreenProps) {
-  const appState = AppStateScope.maybeOf();
   const colors = useAppColors();
   const styles = useAppTextStyles();
-  const snackBar = useSnackBar();
   const [sheets, sheetElement] = useModalBottomSheets();
-  const stillShown = useStillShown();
   const form = useRef<FormHandle>(null);
   const [text, setText] = useState('');
-  const [medium, setMedium] = useState<Medium>(NO_MEDIUM);
-  // The latest pick, so that a cover made for an earlier video is not shown with a later one.
-  const picks = useRef(0);
-  const [publishing, setPublishing] = useState(false);
-  // Two taps in one frame both see the state of before; the ref sees the first.
-  const publishingNow = useRef(false);
+  const { medium, pick, remove } = usePickedMedium(sheets, {
+    mode: 'single',
+    platform,
+    makeCover: makePostCover,
+  });
+  const { publishing, publish } = usePublishing(PUBLISH_FAILED);
 
-  const pickMedia = async () => {
-    const device = creationPlatform(platform);
-    const picked = await pickMedium(sheets, 'single', device, stillShown);
-    if (picked.kind === 'none') return;
-    if (picked.kind === 'unreadable') {
-      snackBar.showSnackBar(READ_FAILED);
-      return;
-    }
-    const pick = ++picks.current;
-    const isVideo = picked.kind === 'video';
-    setMedium({
-      imagePath: isVideo ? null : picked.path,
-      videoPath: isVideo ? picked.path : null,
-      coverPath: null,
-    });
-    if (!isVideo) return;
-    const cover = await makePostCover(picked.path, device);
-    if (cover !== null && stillShown() && pick === picks.current) {
-      setMedium((current) => ({ ...current, coverPath: cover }));
-    }
-  };
-
-  const removeMedium = () => {
-    picks.current += 1;
-    setMedium(NO_MEDIUM);
-  };
-
-  const publish = async () => {
-    if (publishingNow.current || !form.current?.validate() || appState === null) return;
-    publishingNow.current = true;
-    setPublishing(true);
-    // Taken now: messages and the close still work if the page goes away meanwhile.
-    const messenger = snackBar;
-    const repository = registryUploads(uploads);
-    const { files } = creationPlatform(platform);
-    try {
-      let imageUrl: string | null = null;
-      let videoUrl: string | null = null;
-      let thumbnailUrl: string | null = null;
-      if (medium.imagePath !== null) {
-        imageUrl = await repository.upload(medium.imagePath);
-      } else if (medium.videoPath !== null) {
-        await ensureVideoSize(files, medium.videoPath);
-        videoUrl = await repository.uploadVideo(medium.videoPath);
-        thumbnailUrl = await uploadCover(repository, medium.coverPath);
-      }
-      await appState.createPost({ imageUrl, text, thumbnailUrl, videoUrl });
-      if (stillShown()) popRoute();
-    } catch (error) {
-      if (stillShown()) {
-        messenger.showSnackBar(error instanceof ApiException ? error.message : PUBLISH_FAILED);
-      }
-    } finally {
-      publishingNow.current = false;
-      if (stillShown()) setPublishing(false);
-    }
-  };
+  const publishPost = () =>
+    publish(
+      () => form.current?.validate() === true,
+      async (appState) => {
+        const repository = registryUploads(uploads);
+        const { files } = creationPlatform(platform);
+        let imageUrl: string | null = null;
+        let videoUrl: string | null = null;
+        let thumbnailUrl: string | null = null;
+        if (medium.imagePath !== null) {
+          imageUrl = await repository.upload(medium.imagePath);
+        } else if (medium.videoPath !== null) {
+          await ensureVideoSize(files, medium.videoPath);
+          videoUrl = await repository.uploadVideo(medium.videoPath);
+          thumbnailUrl = await uploadCover(repository, medium.coverPath);
+        }
+        await appState.createPost({ imageUrl, text, thumbnailUrl, videoUrl });
+        return true;
+      },
+    );
 
   return (
     <SafeAreaPage>
@@ -149,7 +92,7 @@ export function CreatePostScreen({ uploads, platform = {} }: CreatePostScreenPro
               resizeMode="cover"
               style={{ width: '100%', aspectRatio: 1.6, borderRadius: 16 }}
             />
-            <RemoveButton label="Remover imagem" onPress={removeMedium} />
+            <RemoveButton label="Remover imagem" onPress={remove} />
           </View>
         ) : medium.videoPath !== null ? (
           <View>
@@ -163,19 +106,9 @@ export function CreatePostScreen({ uploads, platform = {} }: CreatePostScreenPro
                   resizeMode="cover"
                   style={{ width: '100%', height: '100%' }}
                 />
-                <View
-                  style={{
-                    position: 'absolute',
-                    top: 0,
-                    left: 0,
-                    right: 0,
-                    bottom: 0,
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
+                <CentredOverlay>
                   <MaterialIcons name="play-circle-outline" size={56} color="#FFFFFFFF" />
-                </View>
+                </CentredOverlay>
               </View>
             ) : (
               <View
@@ -192,7 +125,7 @@ export function CreatePostScreen({ uploads, platform = {} }: CreatePostScreenPro
                 <Text style={styles.caption}>VÍDEO SELECIONADO</Text>
               </View>
             )}
-            <RemoveButton label="Remover vídeo" onPress={removeMedium} />
+            <RemoveButton label="Remover vídeo" onPress={remove} />
           </View>
         ) : (
           <BrivanoButton
@@ -200,7 +133,7 @@ export function CreatePostScreen({ uploads, platform = {} }: CreatePostScreenPro
             icon="photo-library"
             variant="outline"
             expand
-            onPressed={() => void pickMedia()}
+            onPressed={() => void pick()}
           />
         )}
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
@@ -213,7 +146,7 @@ export function CreatePostScreen({ uploads, platform = {} }: CreatePostScreenPro
           icon="send"
           expand
           loading={publishing}
-          onPressed={() => void publish()}
+          onPressed={() => void publishPost()}
         />
       </ScrollView>
       {sheetElement}

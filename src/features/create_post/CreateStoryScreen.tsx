@@ -1,11 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, Text, TextInput, View } from 'react-native';
 
 import { popRoute } from '@/app/navigation';
 import { withOpacity } from '@/app/theme/color';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
-import { AppStateScope } from '@/core/services/appState/AppStateScope';
-import { useStillShown } from '@/core/utils/useStillShown';
 import { trimmed } from '@/core/utils/validators';
 import { BrivanoButton } from '@/core/widgets/BrivanoButton';
 import { MaterialIcons } from '@/core/widgets/icons';
@@ -20,13 +18,12 @@ import {
   creationPlatform,
   ensureVideoSize,
   makeStoryCover,
-  pickMedium,
-  READ_FAILED,
   registryUploads,
   uploadCover,
-  type CreationPlatform,
-  type MediaUploads,
+  type CreationPageProps,
 } from './mediaPublishing';
+import { usePickedMedium } from './usePickedMedium';
+import { usePublishing } from './usePublishing';
 
 const MAX_STORY_VIDEO_MS = 120_000;
 const MAX_TEXT_LENGTH = 300;
@@ -34,86 +31,43 @@ const TEXT_MISSING = 'Escreva algo para o Story.';
 const VIDEO_TOO_LONG = 'O vídeo deve ter no máximo 2 minutos.';
 const PUBLISH_FAILED = 'Erro ao publicar o Story.';
 
-export type CreateStoryScreenProps = Readonly<{
-  /** The registry's upload repository by default. */
-  uploads?: MediaUploads;
-  /** The device by default. */
-  platform?: Partial<CreationPlatform>;
-}>;
-
-type Medium = Readonly<{
-  imagePath: string | null;
-  videoPath: string | null;
-  coverPath: string | null;
-}>;
-
-const NO_MEDIUM: Medium = { imagePath: null, videoPath: null, coverPath: null };
+export type CreateStoryScreenProps = CreationPageProps;
 
 const isTooLong = (durationMs: number | null) =>
   durationMs !== null && durationMs > MAX_STORY_VIDEO_MS;
 
 /** The new-story page: one photo or video from the gallery, or a text. */
 export function CreateStoryScreen({ uploads, platform = {} }: CreateStoryScreenProps) {
-  const appState = AppStateScope.maybeOf();
   const colors = useAppColors();
   const styles = useAppTextStyles();
   const snackBar = useSnackBar();
   const [sheets, sheetElement] = useModalBottomSheets();
-  const stillShown = useStillShown();
   const [textMode, setTextMode] = useState(false);
   const [text, setText] = useState('');
-  const [medium, setMedium] = useState<Medium>(NO_MEDIUM);
   const [imageFailed, setImageFailed] = useState(false);
-  const picks = useRef(0);
-  const [publishing, setPublishing] = useState(false);
-  const publishingNow = useRef(false);
+  const { medium, pick } = usePickedMedium(sheets, {
+    mode: 'story',
+    platform,
+    makeCover: makeStoryCover,
+    refuseVideo: async (video, device) =>
+      isTooLong(await device.videoDuration(video)) ? VIDEO_TOO_LONG : null,
+    onTaken: () => setImageFailed(false),
+  });
+  const { publishing, publish } = usePublishing(PUBLISH_FAILED);
   const hasMedium = medium.imagePath !== null || medium.videoPath !== null;
 
-  const pickMedia = async () => {
-    const device = creationPlatform(platform);
-    const picked = await pickMedium(sheets, 'story', device, stillShown);
-    if (picked.kind === 'none') return;
-    if (picked.kind === 'unreadable') {
-      snackBar.showSnackBar(READ_FAILED);
-      return;
-    }
-    const pick = ++picks.current;
-    const isVideo = picked.kind === 'video';
-    if (isVideo) {
-      const durationMs = await device.videoDuration(picked.path);
-      if (!stillShown()) return;
-      if (isTooLong(durationMs)) {
-        // An earlier pick goes as well.
-        setMedium(NO_MEDIUM);
-        snackBar.showSnackBar(VIDEO_TOO_LONG);
-        return;
-      }
-    }
-    setImageFailed(false);
-    setMedium({
-      imagePath: isVideo ? null : picked.path,
-      videoPath: isVideo ? picked.path : null,
-      coverPath: null,
-    });
-    if (!isVideo) return;
-    const cover = await makeStoryCover(picked.path, device);
-    if (cover !== null && stillShown() && pick === picks.current) {
-      setMedium((current) => ({ ...current, coverPath: cover }));
-    }
-  };
-
-  const publish = async () => {
-    if (publishingNow.current || appState === null) return;
+  const hasText = () => {
     if (textMode && trimmed(text) === '') {
       snackBar.showSnackBar(TEXT_MISSING);
-      return;
+      return false;
     }
-    publishingNow.current = true;
-    setPublishing(true);
-    const messenger = snackBar;
-    const device = creationPlatform(platform);
-    const repository = registryUploads(uploads);
-    try {
+    return true;
+  };
+
+  const publishStory = () =>
+    publish(hasText, async (appState) => {
+      const device = creationPlatform(platform);
+      const repository = registryUploads(uploads);
       if (textMode) {
         await appState.createStory('text', { text });
       } else if (medium.imagePath !== null) {
@@ -129,18 +83,10 @@ export function CreateStoryScreen({ uploads, platform = {} }: CreateStoryScreenP
         const thumbnailUrl = await uploadCover(repository, medium.coverPath);
         await appState.createStory('video', { mediaType: 'video', mediaUrl, thumbnailUrl });
       } else {
-        return;
+        return false;
       }
-      if (stillShown()) popRoute();
-    } catch (error) {
-      if (stillShown()) {
-        messenger.showSnackBar(error instanceof ApiException ? error.message : PUBLISH_FAILED);
-      }
-    } finally {
-      publishingNow.current = false;
-      if (stillShown()) setPublishing(false);
-    }
-  };
+      return true;
+    });
 
   return (
     <SafeAreaPage>
@@ -225,7 +171,7 @@ export function CreateStoryScreen({ uploads, platform = {} }: CreateStoryScreenP
             icon="photo-library"
             variant="outline"
             expand
-            onPressed={publishing ? undefined : () => void pickMedia()}
+            onPressed={publishing ? undefined : () => void pick()}
           />
         ) : null}
         <BrivanoButton
@@ -233,7 +179,7 @@ export function CreateStoryScreen({ uploads, platform = {} }: CreateStoryScreenP
           icon="send"
           expand
           loading={publishing}
-          onPressed={!textMode && !hasMedium ? undefined : () => void publish()}
+          onPressed={!textMode && !hasMedium ? undefined : () => void publishStory()}
         />
       </View>
       {sheetElement}

@@ -33,6 +33,13 @@ export type CreationPlatform = Readonly<{
   now: () => number;
 }>;
 
+export type CreationPageProps = Readonly<{
+  /** The registry's upload repository by default. */
+  uploads?: MediaUploads;
+  /** The device by default. */
+  platform?: Partial<CreationPlatform>;
+}>;
+
 export function creationPlatform(given: Partial<CreationPlatform> = {}): CreationPlatform {
   const gallery = given.gallery ?? mediaLibrary;
   return {

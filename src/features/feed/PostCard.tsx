@@ -12,8 +12,6 @@ import { pushRoute } from '@/app/navigation';
 import type { CssColor } from '@/app/theme/color';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
 import { AppStateScope } from '@/core/services/appState/AppStateScope';
-import { relativeTime } from '@/core/utils/dateUtils';
-import { openProfileById } from '@/core/utils/profileNavigation';
 import { useStillShown } from '@/core/utils/useStillShown';
 import { BrivanoCard } from '@/core/widgets/BrivanoCard';
 import { MaterialIcons } from '@/core/widgets/icons';
@@ -21,10 +19,10 @@ import type { MaterialIconName } from '@/core/widgets/materialIconName';
 import type { ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
 import { RepostIcon } from '@/core/widgets/RepostIcon';
 import { useSnackBar } from '@/core/widgets/SnackBar';
-import { UserAvatar } from '@/core/widgets/UserAvatar';
 import { ApiConfig } from '@/data/apiConfig';
 import type { Post } from '@/models/post';
 
+import { PostAuthorRow } from './PostAuthorRow';
 import { PostVideoPreview } from './PostVideoPreview';
 import { RepostersSheet } from './RepostersSheet';
 import { RepostSummary } from './RepostSummary';
@@ -136,27 +134,7 @@ export const PostCard = memo(function PostCard({
       margin={{ horizontal: 16, vertical: 8 }}
       onTap={() => pushRoute(AppRoute.post, post.id)}
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Perfil de ${post.authorNickname}`}
-        onPress={() => openProfileById(post.authorId, post.authorNickname)}
-        style={{ flexDirection: 'row', alignItems: 'center' }}
-      >
-        <UserAvatar
-          name={post.authorNickname}
-          seed={post.authorNickname}
-          imageUrl={post.authorAvatarUrl}
-          size={44}
-        />
-        <View style={{ marginLeft: 12, flexShrink: 1 }}>
-          <Text style={styles.h3} numberOfLines={1}>
-            {post.authorNickname}
-          </Text>
-          <Text style={styles.caption} numberOfLines={1}>
-            {`${post.authorNickname} • ${relativeTime(post.createdAt)}`}
-          </Text>
-        </View>
-      </Pressable>
+      <PostAuthorRow post={post} nameLook="h3" />
       {post.text !== '' ? <Text style={[styles.body, { marginTop: 12 }]}>{post.text}</Text> : null}
       {media !== null ? (
         <View style={{ marginTop: 12 }}>

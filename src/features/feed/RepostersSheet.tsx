@@ -1,4 +1,4 @@
-import { memo, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useContext, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -8,8 +8,6 @@ import {
   Text,
   View,
   useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -17,7 +15,7 @@ import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
 import { ThemeWatcher } from '@/app/theme/ThemeWatcher';
 import { AppStateScope } from '@/core/services/appState/AppStateScope';
 import { openProfileById } from '@/core/utils/profileNavigation';
-import { useStillShown } from '@/core/utils/useStillShown';
+import { usePagedUsers } from '@/core/utils/usePagedUsers';
 import { HudLabel } from '@/core/widgets/HudLabel';
 import { MaterialIcons } from '@/core/widgets/icons';
 import type { CloseModalSheet, ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
@@ -27,20 +25,6 @@ import type { ReposterUser } from '@/models/post';
 import { useKeyboardHeight } from '@/platform/keyboard';
 
 const MAX_HEIGHT_FACTOR = 0.7;
-const LOAD_AHEAD_PX = 48;
-
-type Paging = Readonly<{
-  users: readonly ReposterUser[];
-  /** As the last page reported it. */
-  total: number;
-  /** The last page loaded; 0 before the first. */
-  page: number;
-  loading: boolean;
-  failed: boolean;
-}>;
-
-const START: Paging = { users: [], total: 0, page: 0, loading: false, failed: false };
-
 export type RepostersSheetProps = Readonly<{
   postId: string;
   onClose: CloseModalSheet<never>;
@@ -54,46 +38,11 @@ export function RepostersSheet({ postId, onClose }: RepostersSheetProps) {
   const { height: screenHeight } = useWindowDimensions();
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const keyboardHeight = useKeyboardHeight();
-  const [paging, setPaging] = useState<Paging>(START);
-  // Read between renders by the scroll listener, so that one page request runs at a time.
-  const latest = useRef(paging);
-  const stillShown = useStillShown();
-
-  const update = useCallback((change: (current: Paging) => Paging) => {
-    latest.current = change(latest.current);
-    setPaging(latest.current);
-  }, []);
-
-  const loadNext = useCallback(async () => {
-    const { loading, page, users, total } = latest.current;
-    if (loading || (page >= 1 && users.length >= total)) return;
-    update((current) => ({ ...current, loading: true, failed: false }));
-    try {
-      const answer = await appState.loadReposters(postId, page + 1);
-      if (!stillShown()) return;
-      update((current) => ({
-        ...current,
-        page: answer.page,
-        total: answer.total,
-        users: [...current.users, ...answer.users],
-        loading: false,
-      }));
-    } catch {
-      if (!stillShown()) return;
-      update((current) => ({ ...current, failed: true, loading: false }));
-    }
-  }, [appState, postId, stillShown, update]);
-
-  // The first page when the sheet opens; a failed one only when the user asks again.
-  useEffect(() => {
-    void loadNext();
-  }, [loadNext]);
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const maxOffset = Math.max(0, contentSize.height - layoutMeasurement.height);
-    if (contentOffset.y >= maxOffset - LOAD_AHEAD_PX) void loadNext();
-  };
+  const loadPage = useCallback(
+    (page: number) => appState.loadReposters(postId, page),
+    [appState, postId],
+  );
+  const { paging, loadNext, onScroll } = usePagedUsers(loadPage);
 
   const openUser = useCallback(
     (user: ReposterUser) => {

@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { withOpacity } from '@/app/theme/color';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
 import { useStillShown } from '@/core/utils/useStillShown';
+import { CentredOverlay } from '@/core/widgets/CentredOverlay';
 import { HudLabel } from '@/core/widgets/HudLabel';
 import { MaterialIcons } from '@/core/widgets/icons';
 import type { CloseModalSheet, ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
@@ -129,20 +130,9 @@ export function VideoPlayerPage({ source, close, files = fileSystem }: VideoPlay
           </View>
         ) : null}
         {ready ? null : (
-          <View
-            pointerEvents="none"
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              top: 0,
-              bottom: 0,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <CentredOverlay>
             <HudLabel text="CARREGANDO..." dot />
-          </View>
+          </CentredOverlay>
         )}
       </View>
       <Pressable
@@ -188,24 +178,13 @@ function PlayerContent({
       >
         <VideoSurface playback={playback} fit="contain" style={{ flex: 1 }} />
         {state.playing ? null : (
-          <View
-            pointerEvents="none"
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              bottom: 0,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <CentredOverlay>
             <MaterialIcons
               name="play-circle-filled"
               size={72}
               color={withOpacity(colors.techWhite, 0.85)}
             />
-          </View>
+          </CentredOverlay>
         )}
       </Pressable>
       <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 }}>

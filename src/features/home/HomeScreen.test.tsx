@@ -7,7 +7,7 @@ import { AppState } from '@/core/services/appState/appState';
 import type { NotificationList } from '@/data/repositories/notificationRepository';
 import type { BrivanoNotification } from '@/models/notification';
 
-import { aNotification } from '@test/appStateFixtures';
+import { aNotification, aRecordingSignal } from '@test/appStateFixtures';
 import { fakeRepositories } from '@test/fakeRepositories';
 import { fakeSystemBack, type FakeSystemBack } from '@test/fakeSystemBack';
 import { hostStyle } from '@test/hostStyle';
@@ -218,13 +218,7 @@ describe('HomeScreen renders', () => {
     const before = { ...mockRenders };
 
     await act(async () => {
-      appState.handleIncomingChatRecording({
-        conversationId: 'c1',
-        groupId: null,
-        userId: 'u2',
-        nickname: 'bia',
-        recording: true,
-      });
+      appState.handleIncomingChatRecording(aRecordingSignal());
       appState.handleIncomingPresence({ userId: 'u2', online: true, groups: [] });
     });
     expect(mockRenders).toEqual(before);

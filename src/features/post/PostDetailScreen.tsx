@@ -4,8 +4,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { popRoute } from '@/app/navigation';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
 import { AppStateScope } from '@/core/services/appState/AppStateScope';
-import { relativeTime } from '@/core/utils/dateUtils';
-import { openProfileById } from '@/core/utils/profileNavigation';
 import { useStillShown } from '@/core/utils/useStillShown';
 import { BrivanoButton } from '@/core/widgets/BrivanoButton';
 import { EmptyState } from '@/core/widgets/EmptyState';
@@ -14,11 +12,11 @@ import { MaterialIcons } from '@/core/widgets/icons';
 import { useModalBottomSheets, type CloseModalSheet } from '@/core/widgets/ModalBottomSheet';
 import { SafeAreaPage } from '@/core/widgets/SafeAreaPage';
 import { useSnackBar } from '@/core/widgets/SnackBar';
-import { UserAvatar } from '@/core/widgets/UserAvatar';
 import { ApiConfig } from '@/data/apiConfig';
 import { ApiException } from '@/data/apiException';
 import type { Post } from '@/models/post';
 import { CommentsSheet } from '@/features/feed/CommentsSheet';
+import { PostAuthorRow } from '@/features/feed/PostAuthorRow';
 import { ActionButton, hasVideo, LIKE_FAILED } from '@/features/feed/PostCard';
 import { PostVideoPreview } from '@/features/feed/PostVideoPreview';
 import { RepostersSheet } from '@/features/feed/RepostersSheet';
@@ -143,27 +141,7 @@ export function PostDetailScreen({ postId }: PostDetailScreenProps) {
           onVideo={(url) => void VideoPlayerScreen.open(sheets, { url })}
           onReposters={() => void RepostersSheet.open(sheets, post.id)}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Perfil de ${post.authorNickname}`}
-          onPress={() => openProfileById(post.authorId, post.authorNickname)}
-          style={{ flexDirection: 'row', alignItems: 'center', marginTop: 16 }}
-        >
-          <UserAvatar
-            name={post.authorNickname}
-            seed={post.authorNickname}
-            imageUrl={post.authorAvatarUrl}
-            size={44}
-          />
-          <View style={{ marginLeft: 12, flexShrink: 1 }}>
-            <Text style={styles.title} numberOfLines={1}>
-              {post.authorNickname}
-            </Text>
-            <Text style={styles.caption} numberOfLines={1}>
-              {`${post.authorNickname} • ${relativeTime(post.createdAt)}`}
-            </Text>
-          </View>
-        </Pressable>
+        <PostAuthorRow post={post} nameLook="title" marginTop={16} />
         <View style={{ flexDirection: 'row', marginTop: 16 }}>
           <ActionButton
             icon={post.liked ? 'favorite' : 'favorite-border'}

@@ -1,28 +1,18 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { memo, useCallback } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
 import { ThemeWatcher } from '@/app/theme/ThemeWatcher';
 import { AppStateScope } from '@/core/services/appState/AppStateScope';
 import { openUserProfile } from '@/core/utils/profileNavigation';
-import { useStillShown } from '@/core/utils/useStillShown';
-import { HudLabel } from '@/core/widgets/HudLabel';
+import { usePagedUsers } from '@/core/utils/usePagedUsers';
 import { MaterialIcons } from '@/core/widgets/icons';
 import { InlineError } from '@/core/widgets/InlineError';
 import type { ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
 import { UserAvatar } from '@/core/widgets/UserAvatar';
-import type { UserPage } from '@/data/repositories/followRepository';
 import type { BrivanoUser } from '@/models/brivanoUser';
 
-import { Divider, LIST_SHEET_OPTIONS, ListSheetFrame } from './sheetFrame';
+import { Divider, LIST_SHEET_OPTIONS, ListSheetFrame, ListSheetHeader } from './sheetFrame';
 
 export type FollowListKind = 'followers' | 'following';
 
@@ -31,20 +21,7 @@ export type FollowListKind = 'followers' | 'following';
 export const FollowListKind = { followers: 'followers', following: 'following' } as const;
 
 const PAGE_SIZE = 20;
-const LOAD_AHEAD_PX = 48;
-
 const LOAD_FAILED = 'Não foi possível carregar a lista.';
-
-type Paging = Readonly<{
-  users: readonly BrivanoUser[];
-  total: number;
-  /** The last page loaded; 0 before the first. */
-  page: number;
-  loading: boolean;
-  failed: boolean;
-}>;
-
-const START: Paging = { users: [], total: 0, page: 0, loading: false, failed: false };
 
 export type FollowListSheetProps = Readonly<{
   user: BrivanoUser;
@@ -57,53 +34,14 @@ export function FollowListSheet({ user, kind, onClose }: FollowListSheetProps) {
   const appState = AppStateScope.of();
   const colors = useAppColors();
   const styles = useAppTextStyles();
-  const stillShown = useStillShown();
-  const [paging, setPaging] = useState<Paging>(START);
-  // The same values as `paging`, read by a load that starts before the next render.
-  const current = useRef<Paging>(START);
-
-  const update = useCallback((next: Paging) => {
-    current.current = next;
-    setPaging(next);
-  }, []);
-
-  const loadNext = useCallback(async () => {
-    const before = current.current;
-    if (before.loading || (before.page >= 1 && before.users.length >= before.total)) return;
-    update({ ...before, loading: true, failed: false });
-    let page: UserPage | null = null;
-    try {
-      page =
-        kind === FollowListKind.followers
-          ? await appState.loadFollowers(user.id, before.page + 1)
-          : await appState.loadFollowing(user.id, PAGE_SIZE, before.page + 1);
-    } catch {
-      page = null;
-    }
-    if (!stillShown()) return;
-    const after = current.current;
-    update(
-      page === null
-        ? { ...after, loading: false, failed: true }
-        : {
-            users: [...after.users, ...page.users],
-            total: page.total,
-            page: page.page,
-            loading: false,
-            failed: false,
-          },
-    );
-  }, [appState, kind, stillShown, update, user.id]);
-
-  // The first page when the sheet opens; after a failure only the user's retry asks again.
-  useEffect(() => {
-    void loadNext();
-  }, [loadNext]);
-
-  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const largest = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
-    if (nativeEvent.contentOffset.y >= largest - LOAD_AHEAD_PX) void loadNext();
-  };
+  const loadPage = useCallback(
+    (page: number) =>
+      kind === FollowListKind.followers
+        ? appState.loadFollowers(user.id, page)
+        : appState.loadFollowing(user.id, PAGE_SIZE, page),
+    [appState, kind, user.id],
+  );
+  const { paging, loadNext, onScroll } = usePagedUsers(loadPage);
 
   const openUser = useCallback(
     (row: BrivanoUser) => {
@@ -120,19 +58,7 @@ export function FollowListSheet({ user, kind, onClose }: FollowListSheetProps) {
   const { users, total, loading, failed } = paging;
   return (
     <ListSheetFrame>
-      <View
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          paddingHorizontal: 16,
-          paddingVertical: 12,
-        }}
-      >
-        <View style={{ flex: 1 }}>
-          <HudLabel text={caption} />
-        </View>
-        <Text style={[styles.h3, { fontSize: 18, color: colors.accentInk }]}>{total}</Text>
-      </View>
+      <ListSheetHeader caption={caption} count={total} />
       <Divider />
       {users.length > 0 ? (
         <ScrollView testID="follow-list" onScroll={onScroll} scrollEventThrottle={100}>

@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { withOpacity } from '@/app/theme/color';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
@@ -9,6 +9,7 @@ import { AppStateScope } from '@/core/services/appState/AppStateScope';
 import { useStillShown } from '@/core/utils/useStillShown';
 import { BrivanoButton } from '@/core/widgets/BrivanoButton';
 import { BrivanoTextField } from '@/core/widgets/BrivanoTextField';
+import { CentredOverlay } from '@/core/widgets/CentredOverlay';
 import { HudLabel } from '@/core/widgets/HudLabel';
 import { MaterialIcons } from '@/core/widgets/icons';
 import type { ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
@@ -110,12 +111,9 @@ export function ProfileMusicPicker({
         >
           <MaterialIcons name="arrow-back" size={24} color={colors.techWhite} />
         </Pressable>
-        <View
-          pointerEvents="none"
-          style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}
-        >
+        <CentredOverlay>
           <HudLabel text="ESCOLHER MÚSICA" />
-        </View>
+        </CentredOverlay>
       </View>
       <ScrollView contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 32, gap: 12 }}>
         <BrivanoTextField

@@ -6,14 +6,13 @@ import { ThemeWatcher } from '@/app/theme/ThemeWatcher';
 import { AppStateScope } from '@/core/services/appState/AppStateScope';
 import { openProfileById } from '@/core/utils/profileNavigation';
 import { useStillShown } from '@/core/utils/useStillShown';
-import { HudLabel } from '@/core/widgets/HudLabel';
 import { MaterialIcons } from '@/core/widgets/icons';
 import type { ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
 import { ProfileViewsIcon } from '@/core/widgets/ProfileViewsIcon';
 import { UserAvatar } from '@/core/widgets/UserAvatar';
 import type { ProfileView } from '@/models/profileView';
 
-import { Divider, LIST_SHEET_OPTIONS, ListSheetFrame } from './sheetFrame';
+import { Divider, LIST_SHEET_OPTIONS, ListSheetFrame, ListSheetHeader } from './sheetFrame';
 import { viewedAgo } from './viewedAgo';
 
 export type ProfileViewsSheetProps = Readonly<{ userId: string; onClose: () => void }>;
@@ -41,21 +40,11 @@ export function ProfileViewsSheet({ userId, onClose }: ProfileViewsSheetProps) {
 
   return (
     <ListSheetFrame>
-      <View
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          paddingHorizontal: 16,
-          paddingVertical: 12,
-          gap: 10,
-        }}
-      >
-        <ProfileViewsIcon color={colors.accentInk} size={20} strokeWidth={1.9} />
-        <View style={{ flex: 1 }}>
-          <HudLabel text="Quem viu seu perfil" />
-        </View>
-        <Text style={[styles.h3, { fontSize: 18, color: colors.accentInk }]}>{views.length}</Text>
-      </View>
+      <ListSheetHeader
+        icon={<ProfileViewsIcon color={colors.accentInk} size={20} strokeWidth={1.9} />}
+        caption="Quem viu seu perfil"
+        count={views.length}
+      />
       <Divider />
       {views.length > 0 ? (
         <ScrollView>

@@ -1,10 +1,11 @@
 import { useContext, type ReactNode } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { Text, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { withOpacity } from '@/app/theme/color';
-import { useAppColors } from '@/app/theme/LocalPalette';
+import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
+import { HudLabel } from '@/core/widgets/HudLabel';
 import { useReanimatedKeyboardAnimation } from '@/platform/keyboard';
 
 /** The options of the profile's list sheets. */
@@ -55,4 +56,31 @@ export function ListSheetFrame({ children }: { children: ReactNode }) {
 export function Divider({ indent = 0 }: { indent?: number }) {
   const colors = useAppColors();
   return <View style={{ height: 1, marginLeft: indent, backgroundColor: colors.deepBlue }} />;
+}
+
+/** A list sheet's title row: an optional icon, the caption and how many entries there are. */
+export function ListSheetHeader({
+  icon,
+  caption,
+  count,
+}: Readonly<{ icon?: ReactNode; caption: string; count: number }>) {
+  const colors = useAppColors();
+  const styles = useAppTextStyles();
+  return (
+    <View
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingHorizontal: 16,
+        paddingVertical: 12,
+        gap: icon === undefined ? undefined : 10,
+      }}
+    >
+      {icon}
+      <View style={{ flex: 1 }}>
+        <HudLabel text={caption} />
+      </View>
+      <Text style={[styles.h3, { fontSize: 18, color: colors.accentInk }]}>{count}</Text>
+    </View>
+  );
 }

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@/core/widgets/icons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { popRoute } from '@/app/navigation';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
@@ -9,6 +9,7 @@ import { useStillShown } from '@/core/utils/useStillShown';
 import { trimmed } from '@/core/utils/validators';
 import { BrivanoButton } from '@/core/widgets/BrivanoButton';
 import { BrivanoTextField } from '@/core/widgets/BrivanoTextField';
+import { CentredOverlay } from '@/core/widgets/CentredOverlay';
 import { HudLabel } from '@/core/widgets/HudLabel';
 import { SafeAreaPage } from '@/core/widgets/SafeAreaPage';
 import { useSnackBar } from '@/core/widgets/SnackBar';
@@ -123,12 +124,9 @@ export function StickerImportScreen({ suggestedName, sources }: StickerImportScr
         >
           <MaterialIcons name="close" size={24} color={colors.techWhite} />
         </Pressable>
-        <View
-          pointerEvents="none"
-          style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}
-        >
+        <CentredOverlay>
           <HudLabel text="IMPORTAR FIGURINHAS" />
-        </View>
+        </CentredOverlay>
       </View>
       <CheckedBody
         checked={checked}

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { aRecordingSignal } from '@test/appStateFixtures';
 import { fakeRepositories } from '@test/fakeRepositories';
 
 import { AppState } from './appState';
@@ -72,13 +73,7 @@ describe('AppStateScope.select', () => {
 
     await act(async () => {
       // A notification about something the view does not read.
-      appState.handleIncomingChatRecording({
-        conversationId: 'c1',
-        groupId: null,
-        userId: 'u2',
-        nickname: 'bia',
-        recording: true,
-      });
+      appState.handleIncomingChatRecording(aRecordingSignal());
     });
     expect(renders).toHaveBeenCalledTimes(1);
 

@@ -2,7 +2,7 @@
 import { LocalChatStore } from '@/data/local/localChatStore';
 import { GroupUpdatedEvent, type PresenceEvent } from '@/data/realtimeEvents';
 import type { Conversation, GroupConversation } from '@/models/conversation';
-import { aPost, aUser, SessionAppState } from '@test/appStateFixtures';
+import { aPost, aRecordingSignal, aUser, SessionAppState } from '@test/appStateFixtures';
 import { openBetterSqliteExecutor } from '@test/betterSqliteExecutor';
 import { aChatUser, aConversation, aGroup, aGroupHeader, atMinute } from '@test/chatListFixtures';
 import { chatMessage } from '@test/chatMessageFixtures';
@@ -87,13 +87,9 @@ describe('which inputs notify and which only stream', () => {
       1,
       (state) => state.onChatRecording,
       (state) =>
-        state.handleIncomingChatRecording({
-          conversationId: null,
-          groupId: 'g1',
-          userId: 'u2',
-          nickname: 'bia',
-          recording: true,
-        }),
+        state.handleIncomingChatRecording(
+          aRecordingSignal({ conversationId: null, groupId: 'g1' }),
+        ),
     ],
     [
       'a deleted message',

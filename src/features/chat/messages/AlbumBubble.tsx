@@ -5,6 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { withOpacity } from '@/app/theme/color';
 import { fontFamilyFor } from '@/app/theme/fonts';
 import { useAppColors } from '@/app/theme/LocalPalette';
+import { CentredOverlay } from '@/core/widgets/CentredOverlay';
 import { SecureChatImage } from '@/core/widgets/SecureChatImage';
 import type { AlbumItem } from '@/models/chatMessage';
 
@@ -143,20 +144,9 @@ function AlbumTile({ item, index, messageId, onOpen, pill }: AlbumTileProps) {
         }
       />
       {item.isVideo ? (
-        <View
-          pointerEvents="none"
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            bottom: 0,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <CentredOverlay>
           <MaterialIcons name="play-arrow" size={28} color={withOpacity('#FFFFFF', 0.7)} />
-        </View>
+        </CentredOverlay>
       ) : null}
       {pill !== null ? (
         <View

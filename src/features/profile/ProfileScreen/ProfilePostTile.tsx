@@ -5,6 +5,7 @@ import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
 import { VideoCoverService } from '@/core/services/videoCoverService';
 import { openProfileById } from '@/core/utils/profileNavigation';
 import { useStillShown } from '@/core/utils/useStillShown';
+import { CentredOverlay } from '@/core/widgets/CentredOverlay';
 import { MaterialIcons } from '@/core/widgets/icons';
 import { LinearGradientFill } from '@/core/widgets/LinearGradientFill';
 import { RepostIcon } from '@/core/widgets/RepostIcon';
@@ -217,12 +218,9 @@ function VideoThumb({ post }: { post: Post }) {
       ) : (
         <VideoPlaceholder />
       )}
-      <View
-        pointerEvents="none"
-        style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}
-      >
+      <CentredOverlay>
         <MaterialIcons name="play-circle-outline" size={34} color={colors.holographicBlue} />
-      </View>
+      </CentredOverlay>
     </View>
   );
 }
