@@ -22,6 +22,13 @@ export type ComposerProps = Readonly<{
   micButton: ReactNode;
   onChangeText: (text: string) => void;
   onInputFocused: () => void;
+  /** The input lost the focus. */
+  onInputBlurred?: () => void;
+  hint?: string;
+  /** `text` with styled stretches (the group's picked mentions in bold). */
+  styledText?: ReactNode;
+  /** The keyboard's action key sends instead of breaking the line. */
+  sendsOnSubmit?: boolean;
   onToggleStickerPanel: () => void;
   onSend: () => void;
   onAttachSend: ChatAttachSend;
@@ -38,13 +45,17 @@ export function Composer({
   micButton,
   onChangeText,
   onInputFocused,
+  onInputBlurred,
+  hint = 'Escreva sua mensagem...',
+  styledText,
+  sendsOnSubmit = false,
   onToggleStickerPanel,
   onSend,
   onAttachSend,
 }: ComposerProps) {
   const colors = useAppColors();
   const recording = recordingBar !== null;
-  const showSend = !recording && text !== '';
+  const showSend = !recording && (sendsOnSubmit ? text.trim() !== '' : text !== '');
   return (
     <View
       style={{
@@ -63,16 +74,19 @@ export function Composer({
         ) : (
           <BrivanoTextField
             ref={input}
-            hint="Escreva sua mensagem..."
+            hint={hint}
             value={text}
-            textCapitalization="sentences"
-            textInputAction="newline"
+            styledValue={styledText}
+            textCapitalization={sendsOnSubmit ? 'none' : 'sentences'}
+            textInputAction={sendsOnSubmit ? 'send' : 'newline'}
             minLines={1}
-            maxLines={4}
+            maxLines={sendsOnSubmit ? 5 : 4}
             enabled={ready}
             onChanged={onChangeText}
+            onSubmitted={sendsOnSubmit ? onSend : undefined}
             onFocusChanged={(focused) => {
               if (focused) onInputFocused();
+              else onInputBlurred?.();
             }}
             prefixIcon={
               ready ? (
