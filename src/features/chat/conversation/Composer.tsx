@@ -20,6 +20,8 @@ export type ComposerProps = Readonly<{
   recordingBar: ReactNode;
   /** The microphone button; null where the composer records no voice. */
   micButton: ReactNode;
+  /** The microphone button stands even over text (its stop control while recording). */
+  micOverSend?: boolean;
   onChangeText: (text: string) => void;
   onInputFocused: () => void;
   /** The input lost the focus. */
@@ -43,6 +45,7 @@ export function Composer({
   stickerPanelOpen,
   recordingBar,
   micButton,
+  micOverSend = false,
   onChangeText,
   onInputFocused,
   onInputBlurred,
@@ -55,7 +58,7 @@ export function Composer({
 }: ComposerProps) {
   const colors = useAppColors();
   const recording = recordingBar !== null;
-  const showSend = !recording && (sendsOnSubmit ? text.trim() !== '' : text !== '');
+  const showSend = !recording && !micOverSend && (sendsOnSubmit ? text.trim() !== '' : text !== '');
   return (
     <View
       style={{

@@ -3,6 +3,7 @@ import { FlatList } from 'react-native';
 
 import { ApiException } from '@/data/apiException';
 import type { ChatRepository } from '@/data/repositories/chatRepository';
+import type { VoiceRecorderPlatform } from '@/platform/voiceRecorder';
 import { ChatUser, type ChatMessage } from '@/models/chatMessage';
 import type { GroupConversation } from '@/models/conversation';
 import { aUser, SessionAppState } from '@test/appStateFixtures';
@@ -13,6 +14,7 @@ import { renderWithProviders } from '@test/renderWithProviders';
 
 import { GroupConversationRouteArgs } from '../chatRouteArgs';
 import { flushFrames, scrollThread, shownMessageIds } from '../conversation/conversationTestKit';
+import type { VoiceRecorderOptions } from '../messages/VoiceRecorderController';
 import { GroupConversationScreen } from './index';
 
 const ME = 'me';
@@ -45,7 +47,12 @@ const args = new GroupConversationRouteArgs({ groupId: 'g1', name: 'Trilhas' });
 async function openGroup({
   chat = {},
   groups = [aGroup('g1', { group: aGroupHeader('g1', { name: 'Trilhas de inverno' }) })],
-}: { chat?: Partial<ChatRepository>; groups?: GroupConversation[] } = {}) {
+  voiceRecorder,
+}: {
+  chat?: Partial<ChatRepository>;
+  groups?: GroupConversation[];
+  voiceRecorder?: VoiceRecorderOptions;
+} = {}) {
   const state = new SessionAppState(
     fakeRepositories({
       chat: {
@@ -64,7 +71,11 @@ async function openGroup({
   await renderWithProviders({
     appState: state,
     stack: ['/home/chat', '/home/chat/group'],
-    pages: { '/home/chat/group': () => <GroupConversationScreen args={args} /> },
+    pages: {
+      '/home/chat/group': () => (
+        <GroupConversationScreen args={args} dependencies={{ voiceRecorder }} />
+      ),
+    },
     routes: ['/home/chat/group/profile', '/home/profile'],
   });
   await flushFrames();
@@ -310,5 +321,66 @@ describe('moderation', () => {
     expect(screen.getAllByText('banido(a)')).toHaveLength(2);
     await update([]);
     expect(screen.queryByText('banido(a)')).toBeNull();
+  });
+});
+
+describe('voice messages', () => {
+  /** A recorder whose clock the test moves; every recording leaves a file. */
+  function fakeVoiceRecorder() {
+    const clock = { now: 0 };
+    const files = new Map<string, number>();
+    const platform: VoiceRecorderPlatform = {
+      requestPermission: async () => 'granted',
+      recordingPath: (name) => `/tmp/${name}`,
+      createRecorder() {
+        let path = '';
+        return {
+          start: async (to) => {
+            path = to;
+          },
+          stop: async () => {
+            files.set(path, 4096);
+            return path;
+          },
+          cancel: async () => undefined,
+          isRecording: () => path !== '',
+          onLevel: () => () => undefined,
+          release: () => undefined,
+        };
+      },
+      fileSize: async (path) => files.get(path) ?? null,
+      deleteFile: async (path) => {
+        files.delete(path);
+      },
+      probeDurationMs: async () => null,
+      openAppSettings: async () => undefined,
+    };
+    return { clock, options: { platform, now: () => clock.now } };
+  }
+
+  it.each([
+    [300, 1000],
+    [120_000, 60_000],
+  ])('a recording of %i ms goes with %i ms, tapped to start and to stop', async (length, sent) => {
+    const recorder = fakeVoiceRecorder();
+    const setGroupRecording = jest.fn();
+    const sendGroupVoiceMessage = jest.fn(async () => groupMessage('v1', 9, { mine: true }));
+    await openGroup({
+      voiceRecorder: recorder.options,
+      chat: { setGroupRecording, sendGroupVoiceMessage },
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Gravar áudio' }));
+    await flushFrames();
+    expect(setGroupRecording.mock.calls).toEqual([['g1', true]]);
+
+    recorder.clock.now = length;
+    await fireEvent.press(screen.getByRole('button', { name: 'Parar gravação' }));
+    await flushFrames();
+    expect(setGroupRecording.mock.calls).toEqual([
+      ['g1', true],
+      ['g1', false],
+    ]);
+    expect(sendGroupVoiceMessage).toHaveBeenCalledWith('g1', expect.any(String), sent, null);
+    expect(shownMessageIds()).toContain('v1');
   });
 });

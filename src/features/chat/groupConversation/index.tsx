@@ -341,6 +341,7 @@ export function GroupConversationScreen({ args, dependencies }: GroupConversatio
           sending={composer.sending || voice.sendingVoice}
           stickerPanelOpen={composer.stickerPanelOpen}
           recordingBar={null}
+          micOverSend={voice.recording}
           micButton={
             voice.recording ? (
               <GroupPill

@@ -71,7 +71,7 @@ export function useGroupVoice({
       recorder.resetToIdle();
       return;
     }
-    const duration = voiceDurationMs(recorder.elapsed);
+    const duration = voiceDurationMs(recorder.recordedDuration ?? recorder.elapsed);
     const replyToMessageId = takeReplyTarget();
     try {
       const sent = await appState.sendGroupVoiceMessage(groupId, file, duration, replyToMessageId);
