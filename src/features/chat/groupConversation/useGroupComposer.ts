@@ -35,6 +35,8 @@ import {
 } from './mentionText';
 
 export const TYPING_SIGNAL_MS = 400;
+// A tap on a suggestion takes the focus first (in the browser): the pick must still land.
+const BLUR_CLOSE_MS = 200;
 
 export type GroupComposer = Readonly<{
   input: RefObject<TextInput | null>;
@@ -186,6 +188,7 @@ export function useGroupComposer({
       showText(picked.text);
       followTyping(picked.text.trim() !== '');
       closeMentionSuggestions();
+      input.current?.focus();
     },
     [closeMentionSuggestions, followTyping, showText],
   );
@@ -254,10 +257,15 @@ export function useGroupComposer({
 
   const onFocusChanged = useCallback(
     (focused: boolean) => {
-      if (focused) closeStickerPanel(false);
-      else closeMentionSuggestions();
+      if (focused) {
+        closeStickerPanel(false);
+        return;
+      }
+      setTimeout(() => {
+        if (stillShown() && !input.current?.isFocused()) closeMentionSuggestions();
+      }, BLUR_CLOSE_MS);
     },
-    [closeMentionSuggestions, closeStickerPanel],
+    [closeMentionSuggestions, closeStickerPanel, stillShown],
   );
 
   const sendSticker = useCallback(
