@@ -208,6 +208,29 @@ describe('realtime', () => {
   });
 });
 
+describe('leaving', () => {
+  it.each([
+    ['banned', 'Trilhas', 'Você foi banido de "Trilhas".'],
+    ['banned', '', 'Você foi banido deste grupo.'],
+    ['deleted', 'Trilhas', '"Trilhas" já não está disponível.'],
+    ['deleted', '', 'Você não faz mais parte deste grupo.'],
+  ])('leaves with a word when the user is %s (name "%s")', async (kind, groupName, text) => {
+    const state = await openGroup();
+    await act(async () => {
+      if (kind === 'banned') state.handleIncomingGroupBanned({ groupId: 'g2', groupName });
+      else state.handleIncomingGroupDeleted({ groupId: 'g2', groupName });
+    });
+    expect(screen.getByPlaceholderText('Mensagem no grupo')).toBeTruthy();
+    await act(async () => {
+      if (kind === 'banned') state.handleIncomingGroupBanned({ groupId: 'g1', groupName });
+      else state.handleIncomingGroupDeleted({ groupId: 'g1', groupName });
+    });
+    await flushFrames();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Mensagem no grupo')).toBeNull();
+  });
+});
+
 describe('the composer', () => {
   it('sends the typing state once, 400 ms after the last flip', async () => {
     const setGroupTyping = jest.fn();
@@ -291,6 +314,47 @@ describe('moderation', () => {
     expect(screen.queryByText('Excluir para todos') !== null).toBe(all);
     expect(screen.queryByText('Banir usuário') !== null).toBe(ban);
     expect(screen.queryByText('Visto/Enviado') !== null).toBe(id === 'm2');
+  });
+
+  it('deletes another member’s message for everyone when the owner confirms', async () => {
+    const deleteGroupMessageForEveryone = jest.fn(async () => undefined);
+    await openGroup({ groups: ownerGroup, chat: { deleteGroupMessageForEveryone } });
+    await act(async () => {
+      fireEvent(screen.getByTestId('bubble-m1'), 'longPress');
+    });
+    await fireEvent.press(await screen.findByText('Excluir para todos'));
+    expect(await screen.findByText('A mensagem será removida para todos os membros.')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Excluir'));
+    await flushFrames();
+    expect(deleteGroupMessageForEveryone).toHaveBeenCalledWith('g1', 'm1');
+    expect(shownMessageIds()).toEqual(['m2', 'm3']);
+  });
+
+  it('shows who read an own message and moves a new reader to "VISTO"', async () => {
+    const groupMessageReaders = jest.fn(async () => ({
+      read: [member('ana')],
+      unread: [member('bia')],
+    }));
+    const state = await openGroup({ chat: { groupMessageReaders } });
+    await act(async () => {
+      fireEvent(screen.getByTestId('bubble-m2'), 'longPress');
+    });
+    await fireEvent.press(await screen.findByText('Visto/Enviado'));
+    await flushFrames();
+    expect(groupMessageReaders).toHaveBeenCalledWith('g1', 'm2');
+    expect(screen.getByText('VISTO (1)')).toBeTruthy();
+    expect(screen.getByText('ENVIADO (1)')).toBeTruthy();
+    await act(async () => {
+      state.handleIncomingChatRead({
+        conversationId: null,
+        groupId: 'g1',
+        userId: 'bia',
+        messageIds: ['m2'],
+      });
+    });
+    expect(screen.getByText('VISTO (2)')).toBeTruthy();
+    expect(screen.getByText('...')).toBeTruthy();
+    expect(screen.getByText('Nenhum')).toBeTruthy();
   });
 
   it('bans the sender and marks their messages', async () => {
