@@ -281,6 +281,31 @@ describe('the composer', () => {
     expect(screen.queryByRole('button', { name: 'Enviar' })).toBeNull();
   });
 
+  it('offers the owner "@todos", which goes as the whole group', async () => {
+    const sendGroupMessage = jest.fn(async () => groupMessage('m9', 9, { mine: true }));
+    await openGroup({
+      groups: [aGroup('g1', { group: aGroupHeader('g1', { createdById: ME }) })],
+      chat: {
+        sendGroupMessage,
+        groupInfo: async () => {
+          throw new Error('offline');
+        },
+      },
+    });
+    await fireEvent.changeText(field(), '@');
+    await flushFrames();
+    expect(screen.queryByText('Nenhum membro encontrado')).toBeNull();
+    await fireEvent.press(screen.getByText('@todos'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    await flushFrames();
+    expect(sendGroupMessage).toHaveBeenCalledWith(
+      'g1',
+      '@todos',
+      [{ userId: '', nickname: 'todos', all: true, start: 0, end: 6 }],
+      null,
+    );
+  });
+
   it('shows the server’s refusal of a send and keeps the text', async () => {
     await openGroup({
       chat: {
