@@ -13,6 +13,7 @@ import type {
 
 export class FakeVideoPlayback implements VideoPlayback {
   private readonly listeners = new Set<() => void>();
+  private readonly endListeners = new Set<() => void>();
   released = false;
   seeks: number[] = [];
   state: VideoPlaybackState;
@@ -40,10 +41,20 @@ export class FakeVideoPlayback implements VideoPlayback {
     return () => this.listeners.delete(listener);
   }
 
+  subscribeToEnd(listener: () => void): () => void {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
+  }
+
   /** Changes the state as the player would, and tells the listeners. */
   emit(changes: Partial<VideoPlaybackState>): void {
     this.state = { ...this.state, ...changes };
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Plays to the end as the player would, and tells the end listeners. */
+  playToEnd(): void {
+    for (const listener of [...this.endListeners]) listener();
   }
 
   play(): void {
@@ -70,6 +81,7 @@ export class FakeVideoPlayback implements VideoPlayback {
   release(): void {
     this.released = true;
     this.listeners.clear();
+    this.endListeners.clear();
   }
 }
 

@@ -14,7 +14,7 @@ import { Services } from '@/data/services';
 import { ShareStickerService } from '@/data/shareStickerService';
 import { appLifecycle } from '@/platform/appLifecycle';
 import { connectivity } from '@/platform/connectivity';
-import { KeyboardProvider } from '@/platform/keyboardProvider';
+import { KeyboardProvider } from '@/platform/keyboard';
 import { notifier } from '@/platform/notifier';
 
 import { AppRouteStack } from './AppRouteStack';

@@ -31,6 +31,7 @@ const PLAYER_EVENTS = [
 
 class ExpoVideoPlayback implements VideoPlayback {
   private readonly listeners = new Set<() => void>();
+  private readonly endListeners = new Set<() => void>();
   private readonly subscriptions: { remove(): void }[];
   private ready = false;
   private failed = false;
@@ -52,6 +53,11 @@ class ExpoVideoPlayback implements VideoPlayback {
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  subscribeToEnd(listener: () => void): () => void {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
   }
 
   play(): void {
@@ -81,6 +87,7 @@ class ExpoVideoPlayback implements VideoPlayback {
     this.released = true;
     for (const subscription of this.subscriptions) subscription.remove();
     this.listeners.clear();
+    this.endListeners.clear();
     this.player.release();
   }
 
@@ -99,6 +106,7 @@ class ExpoVideoPlayback implements VideoPlayback {
       if (size) this.trackSize = size;
     }
     this.changed();
+    if (event === 'playToEnd') for (const listener of [...this.endListeners]) listener();
   }
 
   private changed(): void {
@@ -112,7 +120,7 @@ class ExpoVideoPlayback implements VideoPlayback {
       status: this.failed ? 'failed' : this.ready ? 'ready' : 'loading',
       playing: this.player.playing,
       positionMs: Math.max(0, this.player.currentTime * 1000),
-      durationMs: Math.max(0, (this.player.duration || 0) * 1000),
+      durationMs: lengthMs(this.player.duration),
       volume: this.player.volume,
       width: size.width,
       height: size.height,
@@ -122,14 +130,20 @@ class ExpoVideoPlayback implements VideoPlayback {
 
 type VideoSize = { width: number; height: number };
 
+/** A length the library reports in seconds; 0 while unknown (NaN) or without end (a stream). */
+function lengthMs(seconds: number): number {
+  return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : 0;
+}
+
 export const videoPlayers: VideoPlayers = {
-  create(request, { volume, looping, reportsProgress }) {
+  create(request, { volume, looping, reportsProgress, muted = false }) {
     const player = createVideoPlayer({
       uri: request.uri,
       ...(request.headers ? { headers: { ...request.headers } } : {}),
     });
     player.volume = volume;
     player.loop = looping;
+    player.muted = muted;
     if (reportsProgress) player.timeUpdateEventInterval = 0.25;
     const playback = new ExpoVideoPlayback(player);
     nativePlayers.set(playback, player);

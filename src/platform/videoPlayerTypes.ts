@@ -9,6 +9,8 @@ export type VideoPlayerOptions = Readonly<{
   looping: boolean;
   /** Reports the position several times a second while playing (for a seek bar). */
   reportsProgress: boolean;
+  /** Silent whatever the volume: it takes no audio focus and no other sound pauses it. */
+  muted?: boolean;
 }>;
 
 /** What a player shows at one moment. */
@@ -30,6 +32,8 @@ export interface VideoPlayback {
   readonly state: VideoPlaybackState;
   /** Called after every change of `state`; gives the function that stops it. */
   subscribe(listener: () => void): () => void;
+  /** Called each time the video plays to its end (a looping one before it starts again). */
+  subscribeToEnd(listener: () => void): () => void;
   play(): void;
   pause(): void;
   seekTo(positionMs: number): void;

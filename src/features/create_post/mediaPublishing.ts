@@ -10,7 +10,8 @@ import { PhotoManagerGallerySource, type GallerySource } from '@/features/chat/g
 import { showMediaPicker, type MediaPickerMode } from '@/features/chat/MediaPickerSheet';
 import { fileSystem, type FileSystem } from '@/platform/fileSystem';
 import { mediaLibrary, type GalleryAccess } from '@/platform/mediaLibrary';
-import { storyVideo } from '@/platform/storyVideo';
+import { readVideoLength } from '@/platform/videoLoading';
+import { videoPlayers } from '@/platform/videoPlayer';
 import { videoThumbnails, type VideoThumbnails } from '@/platform/videoThumbnails';
 
 export const READ_FAILED = 'Não foi possível ler a mídia.';
@@ -40,7 +41,7 @@ export function creationPlatform(given: Partial<CreationPlatform> = {}): Creatio
     files: given.files ?? fileSystem,
     postCover: given.postCover ?? ((video) => VideoCoverService.instance.coverFor(video)),
     thumbnails: given.thumbnails ?? videoThumbnails,
-    videoDuration: given.videoDuration ?? storyVideo.durationOf,
+    videoDuration: given.videoDuration ?? ((video) => readVideoLength(videoPlayers, video)),
     now: given.now ?? Date.now,
   };
 }

@@ -31,7 +31,7 @@ import type { CloseModalSheet, ModalBottomSheets } from '@/core/widgets/ModalBot
 import { useSnackBar } from '@/core/widgets/SnackBar';
 import type { Comment } from '@/models/comment';
 import type { Post } from '@/models/post';
-import { useKeyboardHeight } from '@/platform/keyboardHeight';
+import { useKeyboardHeight } from '@/platform/keyboard';
 
 import { CommentTile, type CommentHandlers } from './comments/CommentTile';
 import { replyTargetNickname } from './comments/commentThread';

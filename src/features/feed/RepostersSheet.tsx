@@ -24,7 +24,7 @@ import type { CloseModalSheet, ModalBottomSheets } from '@/core/widgets/ModalBot
 import { RepostIcon } from '@/core/widgets/RepostIcon';
 import { UserAvatar } from '@/core/widgets/UserAvatar';
 import type { ReposterUser } from '@/models/post';
-import { useKeyboardHeight } from '@/platform/keyboardHeight';
+import { useKeyboardHeight } from '@/platform/keyboard';
 
 const MAX_HEIGHT_FACTOR = 0.7;
 const LOAD_AHEAD_PX = 48;

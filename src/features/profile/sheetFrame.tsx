@@ -1,11 +1,11 @@
 import { useContext, type ReactNode } from 'react';
 import { useWindowDimensions, View } from 'react-native';
-import { useReanimatedKeyboardAnimation } from 'react-native-keyboard-controller';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { withOpacity } from '@/app/theme/color';
 import { useAppColors } from '@/app/theme/LocalPalette';
+import { useReanimatedKeyboardAnimation } from '@/platform/keyboard';
 
 /** The options of the profile's list sheets. */
 export const LIST_SHEET_OPTIONS = { barrierOpacity: 0.54, barrierDismissible: true } as const;

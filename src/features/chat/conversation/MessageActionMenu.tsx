@@ -1,6 +1,5 @@
 import { useContext } from 'react';
 import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
-import { useKeyboardState } from 'react-native-keyboard-controller';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { CssColor } from '@/app/theme/color';
@@ -10,6 +9,7 @@ import { showConfirmDialog } from '@/core/widgets/ConfirmDialog';
 import { MaterialIcons } from '@/core/widgets/icons';
 import type { MaterialIconName } from '@/core/widgets/materialIconName';
 import type { ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
+import { useKeyboardHeight } from '@/platform/keyboard';
 
 /** What the long-press menu of a message closes with. */
 export type MessageAction = 'reply' | 'deleteForMe' | 'deleteForEveryone' | 'seenInfo' | 'banUser';
@@ -44,7 +44,7 @@ function MessageActionMenu({
   const colors = useAppColors();
   const { height } = useWindowDimensions();
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
-  const keyboardHeight = useKeyboardState((state) => (state.isVisible ? state.height : 0));
+  const keyboardHeight = useKeyboardHeight();
   return (
     <View
       style={{

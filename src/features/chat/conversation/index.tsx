@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
 import { popRoute, pushRoute } from '@/app/navigation';
 import type { AppState } from '@/core/services/appState/appState';
@@ -16,6 +15,7 @@ import { Services } from '@/data/services';
 import { appLifecycle, type AppLifecycle } from '@/platform/appLifecycle';
 import type { ChatMessage } from '@/models/chatMessage';
 import type { Conversation } from '@/models/conversation';
+import { KeyboardAvoidingView } from '@/platform/keyboard';
 
 import { AnimatedStickerPanel } from '../AnimatedStickerPanel';
 import type { ConversationRouteArgs } from '../chatRouteArgs';

@@ -1,7 +1,6 @@
 import { MaterialIcons } from '@/core/widgets/icons';
 import { memo, useContext, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, useWindowDimensions, View } from 'react-native';
-import { useKeyboardState } from 'react-native-keyboard-controller';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
@@ -14,6 +13,7 @@ import { PostVideoPreview } from '@/features/feed/PostVideoPreview';
 import { VideoPlayerScreen } from '@/features/feed/VideoPlayerScreen';
 import type { ChatMessage } from '@/models/chatMessage';
 import { CachedImage } from '@/platform/cachedImage';
+import { useKeyboardHeight } from '@/platform/keyboard';
 
 import { AlbumBubble } from './AlbumBubble';
 import { ChatImageViewer } from './ChatImageViewer';
@@ -176,7 +176,7 @@ type LoadState = 'loading' | 'shown' | 'failed';
 function StickerBubble({ url, onTap }: Readonly<{ url: string; onTap: () => void }>) {
   const colors = useAppColors();
   const { width, height } = useWindowDimensions();
-  const keyboard = useKeyboardState((state) => (state.isVisible ? state.height : 0));
+  const keyboard = useKeyboardHeight();
   const side = stickerSide(width, height, keyboard);
   const [state, setState] = useState<LoadState>('loading');
   return (

@@ -1,4 +1,4 @@
-import { useState, type ComponentType } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
@@ -6,17 +6,16 @@ import { MaterialIcons } from '@/core/widgets/icons';
 import { ApiConfig } from '@/data/apiConfig';
 import type { Story } from '@/models/story';
 import { CachedImage } from '@/platform/cachedImage';
-import type { StoryVideoPlayer } from '@/platform/storyVideo';
+import { VideoSurface, type VideoPlayback } from '@/platform/videoPlayer';
 
 export type StoryMediaProps = Readonly<{
   story: Story;
   /** The story's player once it is ready; the cover shows until then. */
-  video: StoryVideoPlayer | null;
-  Surface: ComponentType<{ player: StoryVideoPlayer }>;
+  video: VideoPlayback | null;
 }>;
 
 /** The shown story across the whole screen: its text, its video or its picture. */
-export function StoryMedia({ story, video, Surface }: StoryMediaProps) {
+export function StoryMedia({ story, video }: StoryMediaProps) {
   const colors = useAppColors();
   const styles = useAppTextStyles();
   // The type decides first: a text story is text whatever its media type says.
@@ -30,7 +29,9 @@ export function StoryMedia({ story, video, Surface }: StoryMediaProps) {
     );
   }
   if (story.isVideo) {
-    if (video !== null) return <Surface player={video} />;
+    if (video !== null) {
+      return <VideoSurface playback={video} fit="cover" style={StyleSheet.absoluteFill} />;
+    }
     return <StoryImage key={story.id} url={story.thumbnailUrl ?? story.mediaUrl ?? ''} />;
   }
   return <StoryImage key={story.id} url={story.mediaUrl ?? ''} />;

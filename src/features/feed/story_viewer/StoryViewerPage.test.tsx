@@ -1,60 +1,26 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import { State, type LongPressGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { StoryGroup } from '@/models/story';
-import type { StoryVideo, StoryVideoPlayer } from '@/platform/storyVideo';
 import { aStory, aStoryGroup, aUser, deferred, SessionAppState } from '@test/appStateFixtures';
 import { fakeRepositories, type FakeRepositories } from '@test/fakeRepositories';
+import { fakeVideoPlayers, type FakeVideoPlayback } from '@test/fakeVideoPlayers';
 import { renderWithProviders } from '@test/renderWithProviders';
 
 import { StoryViewerPage } from './StoryViewerPage';
 
-class FakePlayer implements StoryVideoPlayer {
-  readonly loading = deferred<void>();
-  playing = false;
-  released = false;
-  private listeners = new Set<(positionMs: number) => void>();
+const players = () => fakeVideoPlayers.created;
 
-  constructor(
-    readonly url: string,
-    public durationMs: number,
-  ) {}
-
-  load = () => this.loading.promise;
-  play = () => {
-    this.playing = true;
-  };
-  pause = () => {
-    this.playing = false;
-  };
-  release = () => {
-    this.released = true;
-    this.playing = false;
-  };
-  addPositionListener(listener: (positionMs: number) => void) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-}
-
-function fakeVideos(durationMs = 12_000) {
-  const players: FakePlayer[] = [];
-  const videos: StoryVideo = {
-    open: (url) => {
-      const player = new FakePlayer(url, durationMs);
-      players.push(player);
-      return player;
-    },
-    Surface: ({ player }) => <Text>{`playing ${(player as FakePlayer).url}`}</Text>,
-    durationOf: async () => null,
-  };
-  return { players, videos };
+/** The player of a story video comes in ready, with the video's length. */
+async function ready(player: FakeVideoPlayback, durationMs = 12_000) {
+  await act(async () => player.emit({ status: 'ready', durationMs }));
 }
 
 const text = (id: string, fields: Parameters<typeof aStory>[0] = {}) =>
   aStory({ id, type: 'text', text: `story ${id}`, mediaUrl: null, ...fields });
+
+const clip = (id: string) => aStory({ id, type: 'video', mediaUrl: `https://cdn.test/${id}.mp4` });
 
 const ana = (stories: ReturnType<typeof aStory>[]) => aStoryGroup(stories);
 const bia = (ids: string[]) =>
@@ -65,11 +31,9 @@ async function renderViewer(
   {
     initialGroupIndex = 0,
     stories = {},
-    videos = fakeVideos().videos,
   }: {
     initialGroupIndex?: number;
     stories?: FakeRepositories['stories'];
-    videos?: StoryVideo;
   } = {},
 ) {
   const markViewed = jest.fn(async (_storyId: string) => undefined);
@@ -80,12 +44,7 @@ async function renderViewer(
   await appState.loadStories();
   const onClose = jest.fn();
   const Page = () => (
-    <StoryViewerPage
-      appState={appState}
-      initialGroupIndex={initialGroupIndex}
-      onClose={onClose}
-      videos={videos}
-    />
+    <StoryViewerPage appState={appState} initialGroupIndex={initialGroupIndex} onClose={onClose} />
   );
   await renderWithProviders({ appState, stack: ['/viewer'], pages: { '/viewer': Page } });
   await wait(0);
@@ -121,7 +80,10 @@ async function hold(down: boolean) {
 
 const shows = (id: string) => screen.queryByText(`story ${id}`) !== null;
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeVideoPlayers.reset();
+});
 afterEach(() => jest.useRealTimers());
 
 describe('StoryViewer playback', () => {
@@ -143,29 +105,54 @@ describe('StoryViewer playback', () => {
     [12_000, 12_000],
     [0, 5000],
   ])('a video of %i ms runs %i ms once it is ready', async (length, runs) => {
-    const { players, videos } = fakeVideos(length);
     const video = aStory({ id: 'v', type: 'video', mediaUrl: 'https://cdn.test/v.mp4' });
-    await renderViewer([ana([video, text('after')])], { videos });
+    await renderViewer([ana([video, text('after')])]);
     await wait(3000);
-    await act(async () => players[0].loading.resolve());
-    expect(screen.getByText('playing https://cdn.test/v.mp4')).toBeTruthy();
-    expect(players[0].playing).toBe(true);
+    await ready(players()[0], length);
+    expect(screen.getByTestId('video-surface-1')).toBeTruthy();
+    expect(players()[0].request.uri).toBe('https://cdn.test/v.mp4');
+    expect(players()[0].state.playing).toBe(true);
     await wait(runs - 100);
     expect(shows('after')).toBe(false);
     await wait(200);
     expect(shows('after')).toBe(true);
-    expect(players[0].released).toBe(true);
+    expect(players()[0].released).toBe(true);
   });
 
   it('never shows a late video over the story moved to, and releases it', async () => {
-    const { players, videos } = fakeVideos();
     const video = aStory({ id: 'v', type: 'video', mediaUrl: 'https://cdn.test/v.mp4' });
-    await renderViewer([ana([video, text('next')])], { videos });
+    await renderViewer([ana([video, text('next')])]);
     await tap('right');
-    await act(async () => players[0].loading.resolve());
+    await ready(players()[0]);
     expect(shows('next')).toBe(true);
-    expect(screen.queryByText(/^playing/)).toBeNull();
-    expect(players[0]).toMatchObject({ released: true, playing: false });
+    expect(screen.queryByTestId(/^video-surface/)).toBeNull();
+    expect(players()[0]).toMatchObject({ released: true, state: { playing: false } });
+  });
+
+  it('keeps one player at a time and moves on when a video reaches its end', async () => {
+    await renderViewer([ana([clip('v1'), clip('v2'), text('after')])]);
+    await ready(players()[0]);
+    await act(async () => players()[0].emit({ positionMs: 12_000 }));
+    expect(players()[0].released).toBe(true);
+    expect(fakeVideoPlayers.live()).toEqual([players()[1]]);
+    await ready(players()[1]);
+    expect(screen.getByTestId('video-surface-2')).toBeTruthy();
+    // A looping video reports its end as it starts again.
+    await act(async () => players()[1].playToEnd());
+    expect(shows('after')).toBe(true);
+    expect(fakeVideoPlayers.live()).toEqual([]);
+  });
+
+  it('keeps the cover of a video that cannot be loaded and runs it 5 s', async () => {
+    await renderViewer([ana([clip('v'), text('after')])]);
+    await act(async () => players()[0].emit({ status: 'failed' }));
+    expect(screen.queryByTestId(/^video-surface/)).toBeNull();
+    expect(screen.getByTestId('story-image')).toBeTruthy();
+    expect(players()[0].released).toBe(true);
+    await wait(4900);
+    expect(shows('after')).toBe(false);
+    await wait(200);
+    expect(shows('after')).toBe(true);
   });
 
   it('moves with taps: nothing before the very first story, back across groups, closing at the end', async () => {

@@ -8,7 +8,6 @@ import type { AppState } from '@/core/services/appState/appState';
 import { AppStateScope } from '@/core/services/appState/AppStateScope';
 import { HudLabel } from '@/core/widgets/HudLabel';
 import { useModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
-import { storyVideo, type StoryVideo } from '@/platform/storyVideo';
 
 import { ProgressBars } from './ProgressBars';
 import { StoryIdentity } from './StoryIdentity';
@@ -22,8 +21,6 @@ export type StoryViewerPageProps = Readonly<{
   appState: AppState;
   initialGroupIndex: number;
   onClose: () => void;
-  /** The device's video player by default. */
-  videos?: StoryVideo;
 }>;
 
 /** The full-screen story viewer over the groups of `appState`, drawn again on its every change. */
@@ -37,12 +34,7 @@ export function StoryViewerPage(props: StoryViewerPageProps) {
   );
 }
 
-function StoryViewerBody({
-  appState,
-  initialGroupIndex,
-  onClose,
-  videos = storyVideo,
-}: StoryViewerPageProps) {
+function StoryViewerBody({ appState, initialGroupIndex, onClose }: StoryViewerPageProps) {
   AppStateScope.of();
   const colors = useAppColors();
   const styles = useAppTextStyles();
@@ -50,7 +42,6 @@ function StoryViewerBody({
   const { playback, progress } = useStoryPlayback({
     appState,
     initialGroupIndex,
-    videos,
     onClose,
   });
   const [dialogs, dialogElement] = useModalBottomSheets();
@@ -70,7 +61,7 @@ function StoryViewerBody({
     <GestureDetector gesture={swipeDown}>
       <View style={{ flex: 1, backgroundColor: colors.absoluteBlack }}>
         {story !== null ? (
-          <StoryMedia story={story} video={playback.video} Surface={videos.Surface} />
+          <StoryMedia story={story} video={playback.video} />
         ) : (
           <View
             style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}

@@ -11,7 +11,8 @@ import { scheduleOnRN } from 'react-native-worklets';
 import type { AppState } from '@/core/services/appState/appState';
 import { ApiConfig } from '@/data/apiConfig';
 import type { Story, StoryGroup } from '@/models/story';
-import type { StoryVideo, StoryVideoPlayer } from '@/platform/storyVideo';
+import { untilReady } from '@/platform/videoLoading';
+import { videoPlayers, type VideoPlayback } from '@/platform/videoPlayer';
 
 import {
   nextMove,
@@ -27,9 +28,11 @@ import {
   type StoryPosition,
 } from './storyNavigation';
 
+// Muted and looping; the position ticks let a video that reaches its end move on.
+const STORY_VIDEO_OPTIONS = { volume: 0, muted: true, looping: true, reportsProgress: true };
+
 type PlaybackDeps = Readonly<{
   appState: AppState;
-  videos: StoryVideo;
   progress: SharedValue<number>;
   /** Draws the viewer again after a change of the position or the video. */
   redraw: () => void;
@@ -44,7 +47,7 @@ type PlaybackDeps = Readonly<{
 export class StoryPlayback {
   position: StoryPosition;
   /** The installed player of the shown video story; none while it is prepared or failed. */
-  video: StoryVideoPlayer | null = null;
+  video: VideoPlayback | null = null;
   private holding = false;
   private replyFocused = false;
   private confirming = false;
@@ -155,7 +158,7 @@ export class StoryPlayback {
     if (!story) return;
     this.progressDone = false;
     const video = story.isVideo ? this.video : null;
-    this.durationMs = storyDurationMs(video ? video.durationMs : null);
+    this.durationMs = storyDurationMs(video ? video.state.durationMs : null);
     const { progress } = this.deps;
     cancelAnimation(progress);
     progress.value = 0;
@@ -195,19 +198,27 @@ export class StoryPlayback {
     const sync = ++this.videoSyncs;
     this.disposeVideo();
     if (!story?.isVideo) return;
-    let player: StoryVideoPlayer | null = null;
+    let player: VideoPlayback | null = null;
     try {
-      player = this.deps.videos.open(
-        ApiConfig.resolveUrl(story.mediaUrl ?? story.thumbnailUrl ?? ''),
+      player = videoPlayers.create(
+        { uri: ApiConfig.resolveUrl(story.mediaUrl ?? story.thumbnailUrl ?? '') },
+        STORY_VIDEO_OPTIONS,
       );
-      await player.load();
+      await untilReady(player);
       // A story left meanwhile never shows its late video.
       if (!this.shown || sync !== this.videoSyncs) {
         player.release();
         return;
       }
       if (!this.frozen) player.play();
-      this.stopVideoTicks = player.addPositionListener(this.onVideoTick);
+      const installed = player;
+      const stopTicks = installed.subscribe(() => this.onVideoTick(installed.state.positionMs));
+      // A looping video is back at its start when it reports its end.
+      const stopEnds = installed.subscribeToEnd(() => this.onVideoTick(installed.state.durationMs));
+      this.stopVideoTicks = () => {
+        stopTicks();
+        stopEnds();
+      };
       this.video = player;
       this.deps.redraw();
       this.startProgress();
@@ -220,7 +231,8 @@ export class StoryPlayback {
   private onVideoTick = (positionMs: number): void => {
     const video = this.video;
     if (!video || !this.shown) return;
-    if (video.durationMs > 0 && positionMs >= video.durationMs) this.next();
+    const { durationMs } = video.state;
+    if (durationMs > 0 && positionMs >= durationMs) this.next();
   };
 
   private disposeVideo(): void {
@@ -234,7 +246,7 @@ export class StoryPlayback {
   }
 }
 
-function releaseQuietly(player: StoryVideoPlayer): void {
+function releaseQuietly(player: VideoPlayback): void {
   try {
     player.release();
   } catch {
@@ -245,7 +257,6 @@ function releaseQuietly(player: StoryVideoPlayer): void {
 export type StoryPlaybackOptions = Readonly<{
   appState: AppState;
   initialGroupIndex: number;
-  videos: StoryVideo;
   onClose: () => void;
 }>;
 
@@ -253,14 +264,12 @@ export type StoryPlaybackOptions = Readonly<{
 export function useStoryPlayback({
   appState,
   initialGroupIndex,
-  videos,
   onClose,
 }: StoryPlaybackOptions): Readonly<{ playback: StoryPlayback; progress: SharedValue<number> }> {
   const progress = useSharedValue(0);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [playback] = useState(
-    () =>
-      new StoryPlayback({ appState, videos, progress, redraw, close: onClose }, initialGroupIndex),
+    () => new StoryPlayback({ appState, progress, redraw, close: onClose }, initialGroupIndex),
   );
   useEffect(() => playback.open(), [playback]);
   return { playback, progress };
