@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Text, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
 import { popRoute, pushRoute } from '@/app/navigation';
 import { AppRoute } from '@/app/routes';
@@ -14,6 +13,7 @@ import { useModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
 import { SafeAreaPage } from '@/core/widgets/SafeAreaPage';
 import { useSnackBar } from '@/core/widgets/SnackBar';
 import { ApiConfig } from '@/data/apiConfig';
+import { KeyboardAvoidingView } from '@/platform/keyboard';
 import type { ChatMessage } from '@/models/chatMessage';
 
 import { AnimatedStickerPanel } from '../AnimatedStickerPanel';
