@@ -640,3 +640,76 @@ flow('the maintenance page goes on to sign-in once maintenance is over', async (
   await retry.click();
   await waitForSignInPage(page);
 });
+
+// ---- the group conversation --------------------------------------------------------------------
+
+/** Signs in and opens the seeded group from the chat tab. */
+async function openSeededGroup(page) {
+  await signIn(page);
+  await tabButton(page, 'Chat').click();
+  await page
+    .getByText('Trilhas de inverno', { exact: true })
+    .first()
+    .click({ timeout: STEP_WAIT_MS });
+  await page.getByPlaceholder('Mensagem no grupo').waitFor({ timeout: STEP_WAIT_MS });
+  await page.getByTestId('message-thread').waitFor({ timeout: STEP_WAIT_MS });
+}
+
+flow('the seeded group opens on its messages with its name and online line', async (page) => {
+  await openSeededGroup(page);
+  const thread = page.getByTestId('message-thread');
+  await thread.getByText('Saída às 7h na praça.', { exact: true }).waitFor();
+  const title = page.getByTestId('group-title');
+  await title.getByText('Trilhas de inverno', { exact: true }).waitFor();
+  await title.getByText('0 usuários online', { exact: true }).waitFor();
+  await page.screenshot({ path: path.join(ARTIFACTS, 'group-conversation.png') });
+});
+
+flow(
+  'a group message with an @-mention reaches the server with its offsets',
+  async (page, backend) => {
+    await openSeededGroup(page);
+    const field = page.getByPlaceholder('Mensagem no grupo');
+    await field.fill('Oi @lu');
+    const suggestions = page.getByTestId('mention-suggestions');
+    await suggestions.getByText('lucia', { exact: true }).click({ timeout: STEP_WAIT_MS });
+    assert.equal(await field.inputValue(), 'Oi @lucia ');
+    await field.pressSequentially('bora?');
+    await page.getByRole('button', { name: 'Enviar', exact: true }).click();
+    await page
+      .getByTestId('message-thread')
+      .getByText('bora?', { exact: false })
+      .first()
+      .waitFor({ timeout: STEP_WAIT_MS });
+
+    const group = backend.world.groups.find((entry) => entry.id === 'g-trilhas');
+    const sent = group.messages.at(-1);
+    assert.equal(sent.content, 'Oi @lucia bora?');
+    assert.deepEqual(sent.mentions, [{ userId: 'u-lucia', start: 3, end: 9 }]);
+    assert.equal(await field.inputValue(), '');
+  },
+);
+
+flow('a group message arrives in the open group over the push stream', async (page, backend) => {
+  await openSeededGroup(page);
+  const marina = backend.userByNickname(SIGN_IN.nickname);
+  await backend.waitForPushClient(marina.id);
+
+  const group = backend.world.groups.find((entry) => entry.id === 'g-trilhas');
+  const message = {
+    id: backend.nextId('gm'),
+    senderId: 'u-kenji',
+    content: 'Levo o café.',
+    createdAt: new Date().toISOString(),
+    readBy: ['u-kenji'],
+  };
+  group.messages.push(message);
+  const sent = backend.sendFrame(marina.id, {
+    kind: 'chat_message',
+    data: { groupId: group.id, message: backend.messageJson(group, message, marina.id) },
+  });
+  assert.equal(sent, 1, 'the frame went out on the push stream');
+  const text = page.getByTestId('message-thread').getByText('Levo o café.', { exact: true });
+  await text.waitFor({ timeout: STEP_WAIT_MS });
+  assert.equal(await text.count(), 1);
+});

@@ -823,6 +823,62 @@ function defineRoutes(backend) {
     return group ? chatMessages(group, user, query) : notFound();
   });
 
+  // The group conversation: its details, sends with mentions, reads and signals.
+  const groupOf = (user, id) => backend.groupsOf(user).find((entry) => entry.id === id);
+
+  const memberJson = (group, id) => {
+    const member = backend.userById(id);
+    return {
+      id: member.id,
+      nickname: member.nickname,
+      avatarUrl: null,
+      isOwner: member.id === group.createdById,
+    };
+  };
+
+  route('GET', '/api/groups/:id', true, ({ user, params }) => {
+    const group = groupOf(user, params.id);
+    if (!group) return notFound();
+    return ok({
+      group: backend.groupHeaderJson(group),
+      members: group.memberIds.map((id) => memberJson(group, id)),
+      bannedMembers: [],
+    });
+  });
+
+  route('POST', '/api/groups/:id/messages', true, ({ user, params, body }) => {
+    const group = groupOf(user, params.id);
+    if (!group) return notFound();
+    const mentions = Array.isArray(body.mentions) ? body.mentions : [];
+    const message = {
+      id: backend.nextId('gm'),
+      senderId: user.id,
+      content: String(body.content ?? ''),
+      createdAt: new Date().toISOString(),
+      readBy: [user.id],
+      mentions,
+    };
+    group.messages.push(message);
+    const json = backend.messageJson(group, message, user.id);
+    json.mentions = mentions.map((mention) => ({
+      ...mention,
+      nickname: mention.userId ? (backend.userById(mention.userId)?.nickname ?? '') : 'todos',
+    }));
+    return ok({ message: json }, 201);
+  });
+
+  route('POST', '/api/groups/:id/read', true, ({ user, params }) => {
+    const group = groupOf(user, params.id);
+    if (!group) return notFound();
+    for (const message of group.messages) {
+      if (!message.readBy.includes(user.id)) message.readBy.push(user.id);
+    }
+    return ok({ ok: true });
+  });
+
+  route('POST', '/api/groups/:id/typing', true, () => ok({ ok: true }));
+  route('POST', '/api/groups/:id/recording', true, () => ok({ ok: true }));
+
   // Notifications.
   route('GET', '/api/notifications', true, ({ user }) => {
     const own = world().notifications.filter((entry) => entry.userId === user.id);

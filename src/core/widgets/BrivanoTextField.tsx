@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode, type Ref } from 'react';
 import {
+  Platform,
   Text,
   TextInput,
   View,
@@ -29,6 +30,11 @@ export type BrivanoTextFieldProps = Readonly<{
   hint?: string;
   /** The field's text, owned by the caller; the field keeps its own when absent. */
   value?: string;
+  /**
+   * `value` drawn with styles of its own (bold stretches), as nested texts that spell exactly
+   * `value`. The browser's input draws plain text, so there the field shows `value` alone.
+   */
+  styledValue?: ReactNode;
   obscureText?: boolean;
   keyboardType?: KeyboardTypeOptions;
   textCapitalization?: 'none' | 'sentences' | 'words' | 'characters';
@@ -61,6 +67,7 @@ export function BrivanoTextField({
   label,
   hint,
   value,
+  styledValue,
   obscureText = false,
   keyboardType,
   textCapitalization = 'none',
@@ -104,6 +111,8 @@ export function BrivanoTextField({
 
   const multiline = maxLines > 1 || (minLines ?? 1) > 1 || textInputAction === 'newline';
   const lineHeight = styles.body.lineHeight ?? 22.5;
+
+  const drawsStyles = styledValue !== undefined && Platform.OS !== 'web';
 
   const change = (next: string) => {
     if (value === undefined) setOwnText(next);
@@ -151,7 +160,7 @@ export function BrivanoTextField({
             <TextInput
               {...keyboardLearning}
               ref={ref}
-              value={text}
+              value={drawsStyles ? undefined : text}
               onChangeText={change}
               onFocus={() => {
                 setFocused(true);
@@ -171,7 +180,7 @@ export function BrivanoTextField({
               submitBehavior={
                 textInputAction === 'newline'
                   ? 'newline'
-                  : textInputAction === 'next'
+                  : textInputAction === 'next' || textInputAction === 'send'
                     ? 'submit'
                     : undefined
               }
@@ -193,7 +202,9 @@ export function BrivanoTextField({
                   outlineWidth: 0,
                 },
               ]}
-            />
+            >
+              {drawsStyles ? styledValue : null}
+            </TextInput>
             {suffix !== undefined ? <View style={{ paddingRight: inset }}>{suffix}</View> : null}
           </View>
           {error !== null ? (

@@ -20,8 +20,17 @@ export type ComposerProps = Readonly<{
   recordingBar: ReactNode;
   /** The microphone button; null where the composer records no voice. */
   micButton: ReactNode;
+  /** The microphone button stands even over text (its stop control while recording). */
+  micOverSend?: boolean;
   onChangeText: (text: string) => void;
   onInputFocused: () => void;
+  /** The input lost the focus. */
+  onInputBlurred?: () => void;
+  hint?: string;
+  /** `text` with styled stretches (the group's picked mentions in bold). */
+  styledText?: ReactNode;
+  /** The keyboard's action key sends instead of breaking the line. */
+  sendsOnSubmit?: boolean;
   onToggleStickerPanel: () => void;
   onSend: () => void;
   onAttachSend: ChatAttachSend;
@@ -36,15 +45,20 @@ export function Composer({
   stickerPanelOpen,
   recordingBar,
   micButton,
+  micOverSend = false,
   onChangeText,
   onInputFocused,
+  onInputBlurred,
+  hint = 'Escreva sua mensagem...',
+  styledText,
+  sendsOnSubmit = false,
   onToggleStickerPanel,
   onSend,
   onAttachSend,
 }: ComposerProps) {
   const colors = useAppColors();
   const recording = recordingBar !== null;
-  const showSend = !recording && text !== '';
+  const showSend = !recording && !micOverSend && (sendsOnSubmit ? text.trim() !== '' : text !== '');
   return (
     <View
       style={{
@@ -63,16 +77,19 @@ export function Composer({
         ) : (
           <BrivanoTextField
             ref={input}
-            hint="Escreva sua mensagem..."
+            hint={hint}
             value={text}
-            textCapitalization="sentences"
-            textInputAction="newline"
+            styledValue={styledText}
+            textCapitalization={sendsOnSubmit ? 'none' : 'sentences'}
+            textInputAction={sendsOnSubmit ? 'send' : 'newline'}
             minLines={1}
-            maxLines={4}
+            maxLines={sendsOnSubmit ? 5 : 4}
             enabled={ready}
             onChanged={onChangeText}
+            onSubmitted={sendsOnSubmit ? onSend : undefined}
             onFocusChanged={(focused) => {
               if (focused) onInputFocused();
+              else onInputBlurred?.();
             }}
             prefixIcon={
               ready ? (

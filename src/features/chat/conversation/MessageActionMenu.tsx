@@ -12,16 +12,35 @@ import type { ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
 import { useKeyboardHeight } from '@/platform/keyboard';
 
 /** What the long-press menu of a message closes with. */
-export type MessageAction = 'reply' | 'deleteForMe' | 'deleteForEveryone';
+export type MessageAction = 'reply' | 'deleteForMe' | 'deleteForEveryone' | 'seenInfo' | 'banUser';
+
+/** A group message's menu: which of its entries the user is offered. */
+export type GroupMessageMenuRights = Readonly<{
+  seenInfo: boolean;
+  deleteForEveryone: boolean;
+  banUser: boolean;
+}>;
 
 const MENU_OPTIONS = { barrierOpacity: 0.5, barrierDismissible: true } as const;
 
-/** Shows the menu of a message; null when dismissed. */
-export function showMessageMenu(sheets: ModalBottomSheets): Promise<MessageAction | null> {
-  return sheets.show<MessageAction>((close) => <MessageActionMenu onPick={close} />, MENU_OPTIONS);
+/** Shows the menu of a message (of a group, with its rights); null when dismissed. */
+export function showMessageMenu(
+  sheets: ModalBottomSheets,
+  group?: GroupMessageMenuRights,
+): Promise<MessageAction | null> {
+  return sheets.show<MessageAction>(
+    (close) => <MessageActionMenu onPick={close} group={group} />,
+    MENU_OPTIONS,
+  );
 }
 
-function MessageActionMenu({ onPick }: { onPick: (action: MessageAction) => void }) {
+function MessageActionMenu({
+  onPick,
+  group,
+}: {
+  onPick: (action: MessageAction) => void;
+  group?: GroupMessageMenuRights;
+}) {
   const colors = useAppColors();
   const { height } = useWindowDimensions();
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
@@ -47,19 +66,37 @@ function MessageActionMenu({ onPick }: { onPick: (action: MessageAction) => void
           color={colors.electricBlue}
           onPress={() => onPick('reply')}
         />
+        {group?.seenInfo ? (
+          <ActionItem
+            icon="done-all"
+            title="Visto/Enviado"
+            color={colors.holographicBlue}
+            onPress={() => onPick('seenInfo')}
+          />
+        ) : null}
         <ActionItem
           icon="remove-circle-outline"
-          title="Excluir"
-          trailing="só para mim"
+          title={group ? 'Excluir para mim' : 'Excluir'}
+          trailing={group ? undefined : 'só para mim'}
           color={colors.holographicBlue}
           onPress={() => onPick('deleteForMe')}
         />
-        <ActionItem
-          icon="delete-forever"
-          title="Excluir para todos"
-          color={colors.error}
-          onPress={() => onPick('deleteForEveryone')}
-        />
+        {group === undefined || group.deleteForEveryone ? (
+          <ActionItem
+            icon="delete-forever"
+            title="Excluir para todos"
+            color={colors.error}
+            onPress={() => onPick('deleteForEveryone')}
+          />
+        ) : null}
+        {group?.banUser ? (
+          <ActionItem
+            icon="block"
+            title="Banir usuário"
+            color={colors.error}
+            onPress={() => onPick('banUser')}
+          />
+        ) : null}
       </ScrollView>
     </View>
   );

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppTextStyles } from '@/app/theme/LocalPalette';
@@ -14,6 +15,8 @@ export type MessageBodyActions = Readonly<{
   onStickerTap: (message: ChatMessage) => void;
   onOpenViewOnce: (message: ChatMessage) => void;
   onOpenAlbumItem: (message: ChatMessage, index: number) => void;
+  /** Draws a text message's content; plain text when absent. */
+  renderText?: (message: ChatMessage) => ReactNode;
 }>;
 
 export type MessageBodyProps = Readonly<{ message: ChatMessage; actions: MessageBodyActions }>;
@@ -38,7 +41,7 @@ export function MessageBody({ message, actions }: MessageBodyProps) {
       />
     );
   } else {
-    body = <Text style={styles.body}>{message.content}</Text>;
+    body = actions.renderText?.(message) ?? <Text style={styles.body}>{message.content}</Text>;
   }
   if (message.story === null) return body;
   return (

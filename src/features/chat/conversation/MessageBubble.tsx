@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { withOpacity } from '@/app/theme/color';
@@ -17,6 +17,8 @@ export type MessageBubbleActions = MessageBodyActions &
     onReply: (message: ChatMessage) => void;
     onLongPress: (message: ChatMessage) => void;
     onOpenReplyTarget: (messageId: string) => void;
+    /** A line over the content (a group's sender name); none when absent. */
+    renderSenderLine?: (message: ChatMessage) => ReactNode;
   }>;
 
 export type MessageBubbleProps = Readonly<{
@@ -68,6 +70,7 @@ export const MessageBubble = memo(function MessageBubble({
         alignItems: mine ? 'flex-end' : 'flex-start',
       }}
     >
+      {actions.renderSenderLine?.(message)}
       {message.replyTo !== null ? (
         <ReplyQuote message={message} onOpen={actions.onOpenReplyTarget} />
       ) : null}

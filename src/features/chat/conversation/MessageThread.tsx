@@ -26,6 +26,8 @@ export type MessageThreadProps = Readonly<{
   senderOf: (message: ChatMessage) => { nickname: string; avatarUrl: string | null };
   onLoadOlder: () => void;
   actions: MessageBubbleActions;
+  /** The last own message tells whether it was read (one-to-one only). */
+  showsReadStatus?: boolean;
 }>;
 
 const AT_BOTTOM_PX = 80;
@@ -45,6 +47,7 @@ export const MessageThread = memo(function MessageThread({
   senderOf,
   onLoadOlder,
   actions,
+  showsReadStatus = true,
 }: MessageThreadProps) {
   const list = useRef<FlatList<ThreadRow>>(null);
   const atBottom = useRef(true);
@@ -88,7 +91,7 @@ export const MessageThread = memo(function MessageThread({
           showAvatar={item.showAvatar}
           senderNickname={sender?.nickname ?? null}
           senderAvatarUrl={sender?.avatarUrl ?? null}
-          showStatus={item.isLast}
+          showStatus={showsReadStatus && item.isLast}
           selected={item.message.id === replyTargetId}
           actions={actions}
         />
@@ -100,7 +103,7 @@ export const MessageThread = memo(function MessageThread({
         </View>
       );
     },
-    [actions, replyTargetId, senderOf],
+    [actions, replyTargetId, senderOf, showsReadStatus],
   );
 
   return (

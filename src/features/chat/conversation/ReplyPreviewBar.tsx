@@ -10,13 +10,19 @@ import { replyPreviewLabel } from './threadRows';
 
 export type ReplyPreviewBarProps = Readonly<{
   target: ChatMessage | null;
+  /** Whom the reply answers (a group's sender); "mensagem" when absent. */
+  senderNickname?: string;
   onCancel: () => void;
 }>;
 
 const ENTRANCE = { dx: 0, dy: 0.05 };
 
 /** The message being answered, over the composer, with a button that drops the reply. */
-export function ReplyPreviewBar({ target, onCancel }: ReplyPreviewBarProps) {
+export function ReplyPreviewBar({
+  target,
+  senderNickname = 'mensagem',
+  onCancel,
+}: ReplyPreviewBarProps) {
   const colors = useAppColors();
   const styles = useAppTextStyles();
   if (target === null) return null;
@@ -45,7 +51,7 @@ export function ReplyPreviewBar({ target, onCancel }: ReplyPreviewBarProps) {
               color: colors.electricBlue,
             }}
           >
-            Respondendo a mensagem
+            {`Respondendo a ${senderNickname}`}
           </Text>
           <Text numberOfLines={1} style={[styles.caption, { color: colors.holographicBlue }]}>
             {`“${replyPreviewLabel(target)}”`}

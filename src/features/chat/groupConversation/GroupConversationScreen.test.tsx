@@ -1,0 +1,475 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { ApiException } from '@/data/apiException';
+import type { ChatRepository } from '@/data/repositories/chatRepository';
+import type { VoiceRecorderPlatform } from '@/platform/voiceRecorder';
+import { ChatUser, type ChatMessage } from '@/models/chatMessage';
+import type { GroupConversation } from '@/models/conversation';
+import { aUser, SessionAppState } from '@test/appStateFixtures';
+import { aGroup, aGroupHeader } from '@test/chatListFixtures';
+import { chatMessage } from '@test/chatMessageFixtures';
+import { fakeRepositories } from '@test/fakeRepositories';
+import { renderWithProviders } from '@test/renderWithProviders';
+
+import { GroupConversationRouteArgs } from '../chatRouteArgs';
+import { flushFrames, scrollThread, shownMessageIds } from '../conversation/conversationTestKit';
+import type { VoiceRecorderOptions } from '../messages/VoiceRecorderController';
+import { GroupConversationScreen } from './index';
+
+const ME = 'me';
+const member = (id: string) =>
+  new ChatUser({ id, nickname: id, avatarUrl: null, banned: false, online: false });
+
+function groupMessage(id: string, minute: number, fields: Partial<ChatMessage> = {}) {
+  const mine = fields.mine ?? false;
+  const sender = member(mine ? ME : 'bia');
+  return chatMessage({
+    id,
+    conversationId: null,
+    groupId: 'g1',
+    sender,
+    senderId: sender.id,
+    content: `texto ${id}`,
+    createdAt: new Date(Date.UTC(2024, 4, 1, 9, minute)),
+    ...fields,
+  });
+}
+
+const page = (messages: ChatMessage[], hasMore = false) => ({ messages, hasMore });
+const newest = [
+  groupMessage('m1', 1),
+  groupMessage('m2', 2, { mine: true }),
+  groupMessage('m3', 3),
+];
+const args = new GroupConversationRouteArgs({ groupId: 'g1', name: 'Trilhas' });
+
+async function openGroup({
+  chat = {},
+  groups = [aGroup('g1', { group: aGroupHeader('g1', { name: 'Trilhas de inverno' }) })],
+  voiceRecorder,
+}: {
+  chat?: Partial<ChatRepository>;
+  groups?: GroupConversation[];
+  voiceRecorder?: VoiceRecorderOptions;
+} = {}) {
+  const state = new SessionAppState(
+    fakeRepositories({
+      chat: {
+        conversations: async () => [],
+        groups: async () => groups,
+        groupMessages: async () => page(newest),
+        markGroupRead: async () => undefined,
+        setGroupTyping: () => undefined,
+        setGroupRecording: () => undefined,
+        ...chat,
+      },
+    }),
+  );
+  state.signInAs(aUser({ id: ME, nickname: 'eu' }));
+  await state.loadConversations();
+  await renderWithProviders({
+    appState: state,
+    stack: ['/home/chat', '/home/chat/group'],
+    pages: {
+      '/home/chat/group': () => (
+        <GroupConversationScreen args={args} dependencies={{ voiceRecorder }} />
+      ),
+    },
+    routes: ['/home/chat/group/profile', '/home/profile'],
+  });
+  await flushFrames();
+  return state;
+}
+
+const field = () => screen.getByPlaceholderText('Mensagem no grupo');
+
+describe('opening', () => {
+  it('titles a group that is not listed yet from the route, without an online line', async () => {
+    const markGroupRead = jest.fn(async () => undefined);
+    await openGroup({ groups: [], chat: { markGroupRead } });
+    expect(screen.getByText('Trilhas')).toBeTruthy();
+    expect(screen.queryByText(/usuários? online/)).toBeNull();
+    expect(shownMessageIds()).toEqual(['m1', 'm2', 'm3']);
+    expect(markGroupRead).toHaveBeenCalledWith('g1');
+  });
+
+  it('takes the listed header and follows the online count', async () => {
+    const state = await openGroup();
+    expect(screen.getByText('Trilhas de inverno')).toBeTruthy();
+    expect(screen.getByText('0 usuários online')).toBeTruthy();
+    await act(async () => {
+      state.handleIncomingPresence({
+        userId: 'bia',
+        online: true,
+        groups: [{ groupId: 'g1', onlineCount: 1 }],
+      });
+    });
+    expect(screen.getByText('1 usuário online')).toBeTruthy();
+  });
+
+  it('shows the server’s refusal of the first load', async () => {
+    await openGroup({
+      chat: {
+        groupMessages: async () => {
+          throw new ApiException(403, 'Você não participa deste grupo.');
+        },
+      },
+    });
+    expect(screen.getByText('Você não participa deste grupo.')).toBeTruthy();
+  });
+});
+
+describe('paging', () => {
+  it('merges an older page in front without the messages it repeats', async () => {
+    const groupMessages = jest.fn(
+      async (_id: string, _limit: number, options?: { before?: string | null }) =>
+        options?.before ? page([groupMessage('m0', 0), groupMessage('m1', 1)]) : page(newest, true),
+    );
+    await openGroup({ chat: { groupMessages } });
+    await scrollThread(1400 - 10);
+    await flushFrames();
+    expect(groupMessages).toHaveBeenLastCalledWith('g1', 30, { before: 'm1' });
+    expect(shownMessageIds()).toEqual(['m0', 'm1', 'm2', 'm3']);
+  });
+});
+
+describe('realtime', () => {
+  it('appends other members’ messages once and never the user’s own echo', async () => {
+    const state = await openGroup();
+    await act(async () => {
+      state.handleIncomingChatMessage(groupMessage('m4', 4));
+      state.handleIncomingChatMessage(groupMessage('m4', 4));
+      state.handleIncomingChatMessage(groupMessage('m5', 5, { mine: true }));
+      state.handleIncomingChatMessage(groupMessage('m6', 6, { groupId: 'g2' }));
+    });
+    expect(shownMessageIds()).toEqual(['m1', 'm2', 'm3', 'm4']);
+  });
+
+  it('appends a new message while older ones are read, without a jump', async () => {
+    const state = await openGroup();
+    await scrollThread(600);
+    const jumps = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await act(async () => {
+      state.handleIncomingChatMessage(groupMessage('m4', 4));
+    });
+    await flushFrames();
+    expect(shownMessageIds()).toEqual(['m1', 'm2', 'm3', 'm4']);
+    expect(jumps).not.toHaveBeenCalled();
+    jumps.mockRestore();
+  });
+
+  const typing = (userId: string | null, on: boolean, nickname: string | null = userId) => ({
+    conversationId: null,
+    groupId: 'g1',
+    userId,
+    nickname,
+    typing: on,
+  });
+
+  it('names an anonymous typist "Alguém" and ignores the user’s own signals', async () => {
+    const state = await openGroup();
+    await act(async () => {
+      state.handleIncomingChatTyping(typing(ME, true));
+      state.handleIncomingChatTyping(typing(null, true));
+    });
+    expect(screen.getByText('Alguém está digitando')).toBeTruthy();
+  });
+
+  it('ends only the indicator of the member who stopped typing', async () => {
+    const state = await openGroup();
+    await act(async () => {
+      state.handleIncomingChatTyping(typing('bia', true));
+      state.handleIncomingChatTyping(typing('caio', true));
+    });
+    expect(screen.getByText('2 usuários estão digitando')).toBeTruthy();
+    await act(async () => {
+      state.handleIncomingChatTyping(typing('bia', false));
+    });
+    expect(screen.getByText('caio está digitando')).toBeTruthy();
+  });
+
+  it('clears the reply preview when the replied message is deleted', async () => {
+    const state = await openGroup();
+    await act(async () => {
+      fireEvent(screen.getByTestId('bubble-m3'), 'longPress');
+    });
+    await fireEvent.press(await screen.findByText('Responder'));
+    expect(screen.getByText('Respondendo a bia')).toBeTruthy();
+    await act(async () => {
+      state.handleIncomingChatMessageDeleted({
+        conversationId: null,
+        groupId: 'g1',
+        messageId: 'm3',
+      });
+    });
+    expect(screen.queryByTestId('reply-preview-bar')).toBeNull();
+    expect(shownMessageIds()).toEqual(['m1', 'm2']);
+  });
+});
+
+describe('leaving', () => {
+  it.each([
+    ['banned', 'Trilhas', 'Você foi banido de "Trilhas".'],
+    ['banned', '', 'Você foi banido deste grupo.'],
+    ['deleted', 'Trilhas', '"Trilhas" já não está disponível.'],
+    ['deleted', '', 'Você não faz mais parte deste grupo.'],
+  ])('leaves with a word when the user is %s (name "%s")', async (kind, groupName, text) => {
+    const state = await openGroup();
+    await act(async () => {
+      if (kind === 'banned') state.handleIncomingGroupBanned({ groupId: 'g2', groupName });
+      else state.handleIncomingGroupDeleted({ groupId: 'g2', groupName });
+    });
+    expect(screen.getByPlaceholderText('Mensagem no grupo')).toBeTruthy();
+    await act(async () => {
+      if (kind === 'banned') state.handleIncomingGroupBanned({ groupId: 'g1', groupName });
+      else state.handleIncomingGroupDeleted({ groupId: 'g1', groupName });
+    });
+    await flushFrames();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Mensagem no grupo')).toBeNull();
+  });
+});
+
+describe('the composer', () => {
+  it('sends the typing state once, 400 ms after the last flip', async () => {
+    const setGroupTyping = jest.fn();
+    await openGroup({ chat: { setGroupTyping } });
+    await fireEvent.changeText(field(), 'a');
+    await fireEvent.changeText(field(), '');
+    await fireEvent.changeText(field(), 'a');
+    expect(setGroupTyping).not.toHaveBeenCalled();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 450));
+    });
+    expect(setGroupTyping.mock.calls).toEqual([['g1', true]]);
+  });
+
+  it('sends a picked mention trimmed, with its offsets, and clears the field', async () => {
+    const sent = groupMessage('m9', 9, { mine: true, content: 'oi @alfa' });
+    const sendGroupMessage = jest.fn(async () => sent);
+    await openGroup({
+      chat: {
+        sendGroupMessage,
+        groupInfo: async () => ({
+          group: aGroupHeader('g1'),
+          bannedMembers: [],
+          members: [
+            { id: ME, nickname: 'eu', avatarUrl: null, isOwner: false },
+            { id: 'u-alfa', nickname: 'alfa', avatarUrl: null, isOwner: false },
+          ],
+        }),
+      },
+    });
+    await fireEvent.changeText(field(), '  oi @al');
+    await flushFrames();
+    expect(screen.queryByText('eu')).toBeNull();
+    expect(screen.queryByText('@todos')).toBeNull();
+    await fireEvent.press(screen.getByText('alfa'));
+    // The field draws the picked mention in bold.
+    expect(screen.getByText('@alfa')).toHaveStyle({ fontWeight: '800' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    await flushFrames();
+
+    expect(sendGroupMessage).toHaveBeenCalledWith(
+      'g1',
+      'oi @alfa',
+      [{ userId: 'u-alfa', nickname: 'alfa', all: false, start: 3, end: 8 }],
+      null,
+    );
+    expect(shownMessageIds()).toEqual(['m1', 'm2', 'm3', 'm9']);
+    expect(screen.queryByRole('button', { name: 'Enviar' })).toBeNull();
+  });
+
+  it('offers the owner "@todos", which goes as the whole group', async () => {
+    const sendGroupMessage = jest.fn(async () => groupMessage('m9', 9, { mine: true }));
+    await openGroup({
+      groups: [aGroup('g1', { group: aGroupHeader('g1', { createdById: ME }) })],
+      chat: {
+        sendGroupMessage,
+        groupInfo: async () => {
+          throw new Error('offline');
+        },
+      },
+    });
+    await fireEvent.changeText(field(), '@');
+    await flushFrames();
+    expect(screen.queryByText('Nenhum membro encontrado')).toBeNull();
+    await fireEvent.press(screen.getByText('@todos'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    await flushFrames();
+    expect(sendGroupMessage).toHaveBeenCalledWith(
+      'g1',
+      '@todos',
+      [{ userId: '', nickname: 'todos', all: true, start: 0, end: 6 }],
+      null,
+    );
+  });
+
+  it('shows the server’s refusal of a send and keeps the text', async () => {
+    await openGroup({
+      chat: {
+        sendGroupMessage: async () => {
+          throw new ApiException(403, 'Você foi silenciado.');
+        },
+      },
+    });
+    await fireEvent.changeText(field(), 'oi');
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    await flushFrames();
+    expect(screen.getByText('Você foi silenciado.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Enviar' })).toBeTruthy();
+  });
+});
+
+describe('moderation', () => {
+  const ownerGroup = [aGroup('g1', { group: aGroupHeader('g1', { createdById: ME }) })];
+
+  it.each([
+    ['the owner, on another member’s message', ownerGroup, 'm1', true, true],
+    ['the owner, on their own message', ownerGroup, 'm2', true, false],
+    ['a member, on another member’s message', undefined, 'm1', false, false],
+    ['a member, on their own message', undefined, 'm2', true, false],
+  ])('offers %s the owner’s actions only as their rights say', async (_c, groups, id, all, ban) => {
+    await openGroup({ groups });
+    await act(async () => {
+      fireEvent(screen.getByTestId(`bubble-${id}`), 'longPress');
+    });
+    await screen.findByText('Responder');
+    expect(screen.queryByText('Excluir para todos') !== null).toBe(all);
+    expect(screen.queryByText('Banir usuário') !== null).toBe(ban);
+    expect(screen.queryByText('Visto/Enviado') !== null).toBe(id === 'm2');
+  });
+
+  it('deletes another member’s message for everyone when the owner confirms', async () => {
+    const deleteGroupMessageForEveryone = jest.fn(async () => undefined);
+    await openGroup({ groups: ownerGroup, chat: { deleteGroupMessageForEveryone } });
+    await act(async () => {
+      fireEvent(screen.getByTestId('bubble-m1'), 'longPress');
+    });
+    await fireEvent.press(await screen.findByText('Excluir para todos'));
+    expect(await screen.findByText('A mensagem será removida para todos os membros.')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Excluir'));
+    await flushFrames();
+    expect(deleteGroupMessageForEveryone).toHaveBeenCalledWith('g1', 'm1');
+    expect(shownMessageIds()).toEqual(['m2', 'm3']);
+  });
+
+  it('shows who read an own message and moves a new reader to "VISTO"', async () => {
+    const groupMessageReaders = jest.fn(async () => ({
+      read: [member('ana')],
+      unread: [member('bia')],
+    }));
+    const state = await openGroup({ chat: { groupMessageReaders } });
+    await act(async () => {
+      fireEvent(screen.getByTestId('bubble-m2'), 'longPress');
+    });
+    await fireEvent.press(await screen.findByText('Visto/Enviado'));
+    await flushFrames();
+    expect(groupMessageReaders).toHaveBeenCalledWith('g1', 'm2');
+    expect(screen.getByText('VISTO (1)')).toBeTruthy();
+    expect(screen.getByText('ENVIADO (1)')).toBeTruthy();
+    await act(async () => {
+      state.handleIncomingChatRead({
+        conversationId: null,
+        groupId: 'g1',
+        userId: 'bia',
+        messageIds: ['m2'],
+      });
+    });
+    expect(screen.getByText('VISTO (2)')).toBeTruthy();
+    expect(screen.getByText('...')).toBeTruthy();
+    expect(screen.getByText('Nenhum')).toBeTruthy();
+  });
+
+  it('bans the sender and marks their messages', async () => {
+    const banGroupMember = jest.fn(async () => aGroup('g1'));
+    await openGroup({ groups: ownerGroup, chat: { banGroupMember } });
+    await act(async () => {
+      fireEvent(screen.getByTestId('bubble-m1'), 'longPress');
+    });
+    await fireEvent.press(await screen.findByText('Banir usuário'));
+    await fireEvent.press(await screen.findByText('Banir'));
+    await flushFrames();
+    expect(banGroupMember).toHaveBeenCalledWith('g1', 'bia');
+    expect(screen.getByText('bia foi banido do grupo.')).toBeTruthy();
+    expect(screen.getAllByText('banido(a)')).toHaveLength(2);
+  });
+
+  it('follows the group’s banned list on an update, both ways', async () => {
+    const state = await openGroup();
+    const update = (banned: string[]) =>
+      act(async () => {
+        state.handleIncomingGroupUpdated({
+          groupId: 'g1',
+          group: aGroupHeader('g1'),
+          bannedUserIds: new Set(banned),
+        });
+      });
+    await update(['bia']);
+    expect(screen.getAllByText('banido(a)')).toHaveLength(2);
+    await update([]);
+    expect(screen.queryByText('banido(a)')).toBeNull();
+  });
+});
+
+describe('voice messages', () => {
+  /** A recorder whose clock the test moves; every recording leaves a file. */
+  function fakeVoiceRecorder() {
+    const clock = { now: 0 };
+    const files = new Map<string, number>();
+    const platform: VoiceRecorderPlatform = {
+      requestPermission: async () => 'granted',
+      recordingPath: (name) => `/tmp/${name}`,
+      createRecorder() {
+        let path = '';
+        return {
+          start: async (to) => {
+            path = to;
+          },
+          stop: async () => {
+            files.set(path, 4096);
+            return path;
+          },
+          cancel: async () => undefined,
+          isRecording: () => path !== '',
+          onLevel: () => () => undefined,
+          release: () => undefined,
+        };
+      },
+      fileSize: async (path) => files.get(path) ?? null,
+      deleteFile: async (path) => {
+        files.delete(path);
+      },
+      probeDurationMs: async () => null,
+      openAppSettings: async () => undefined,
+    };
+    return { clock, options: { platform, now: () => clock.now } };
+  }
+
+  it.each([
+    [300, 1000],
+    [120_000, 60_000],
+  ])('a recording of %i ms goes with %i ms, tapped to start and to stop', async (length, sent) => {
+    const recorder = fakeVoiceRecorder();
+    const setGroupRecording = jest.fn();
+    const sendGroupVoiceMessage = jest.fn(async () => groupMessage('v1', 9, { mine: true }));
+    await openGroup({
+      voiceRecorder: recorder.options,
+      chat: { setGroupRecording, sendGroupVoiceMessage },
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Gravar áudio' }));
+    await flushFrames();
+    expect(setGroupRecording.mock.calls).toEqual([['g1', true]]);
+
+    recorder.clock.now = length;
+    await fireEvent.press(screen.getByRole('button', { name: 'Parar gravação' }));
+    await flushFrames();
+    expect(setGroupRecording.mock.calls).toEqual([
+      ['g1', true],
+      ['g1', false],
+    ]);
+    expect(sendGroupVoiceMessage).toHaveBeenCalledWith('g1', expect.any(String), sent, null);
+    expect(shownMessageIds()).toContain('v1');
+  });
+});

@@ -1,0 +1,77 @@
+import { memo } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
+import { MaterialIcons } from '@/core/widgets/icons';
+
+import { GroupAvatar } from '../group/GroupAvatar';
+import { onlineLine } from './groupLines';
+
+export type GroupHeaderBarProps = Readonly<{
+  name: string;
+  avatarUrl: string | null;
+  memberCount: number;
+  onlineCount: number;
+  /** Who is typing or recording; empty for nobody. */
+  activity: string;
+  onBack: () => void;
+  onOpenProfile: () => void;
+}>;
+
+/** The app bar: back, the group's picture, name and online count (a tap opens its profile). */
+export const GroupHeaderBar = memo(function GroupHeaderBar({
+  name,
+  avatarUrl,
+  memberCount,
+  onlineCount,
+  activity,
+  onBack,
+  onOpenProfile,
+}: GroupHeaderBarProps) {
+  const colors = useAppColors();
+  const styles = useAppTextStyles();
+  const online = onlineLine(memberCount, onlineCount);
+  return (
+    <View style={{ height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 }}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Voltar"
+        onPress={onBack}
+        hitSlop={8}
+        style={{ padding: 12 }}
+      >
+        <MaterialIcons name="arrow-back" size={24} color={colors.holographicBlue} />
+      </Pressable>
+      <Pressable
+        testID="group-title"
+        accessibilityRole="button"
+        onPress={onOpenProfile}
+        style={{ flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <GroupAvatar avatarUrl={avatarUrl} name={name} size={40} />
+        <View style={{ marginLeft: 12, flexShrink: 1 }}>
+          <Text
+            numberOfLines={1}
+            style={[styles.body, { fontSize: 17, fontWeight: '600', color: colors.techWhite }]}
+          >
+            {name}
+          </Text>
+          {online !== null ? (
+            <Text style={{ fontSize: 11, color: colors.holographicBlue }}>{online}</Text>
+          ) : null}
+        </View>
+      </Pressable>
+      <View style={{ width: 140, marginRight: 8, alignItems: 'flex-end' }}>
+        {activity !== '' ? (
+          <Text
+            testID="group-activity"
+            numberOfLines={1}
+            style={{ fontSize: 12, fontWeight: '600', color: colors.holographicBlue }}
+          >
+            {activity}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+});

@@ -1,0 +1,386 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { Text, View } from 'react-native';
+
+import { popRoute, pushRoute } from '@/app/navigation';
+import { AppRoute } from '@/app/routes';
+import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
+import { AppStateScope } from '@/core/services/appState/AppStateScope';
+import { useStillShown } from '@/core/utils/useStillShown';
+import { BrivanoButton } from '@/core/widgets/BrivanoButton';
+import { showConfirmDialog } from '@/core/widgets/ConfirmDialog';
+import { HudLabel } from '@/core/widgets/HudLabel';
+import { useModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
+import { SafeAreaPage } from '@/core/widgets/SafeAreaPage';
+import { useSnackBar } from '@/core/widgets/SnackBar';
+import { ApiConfig } from '@/data/apiConfig';
+import { KeyboardAvoidingView } from '@/platform/keyboard';
+import type { ChatMessage } from '@/models/chatMessage';
+
+import { AnimatedStickerPanel } from '../AnimatedStickerPanel';
+import { GroupProfileRouteArgs, type GroupConversationRouteArgs } from '../chatRouteArgs';
+import { Composer } from '../conversation/Composer';
+import { declareViewOnce, DELETE_FAILED } from '../conversation/index';
+import { showMessageMenu } from '../conversation/MessageActionMenu';
+import type { MessageBubbleActions } from '../conversation/MessageBubble';
+import { MessageThread } from '../conversation/MessageThread';
+import { ReplyPreviewBar } from '../conversation/ReplyPreviewBar';
+import { afterNextFrame, type ThreadHandle } from '../conversation/threadHandle';
+import { useLatest } from '../conversation/useLatest';
+import { isGroupOwner } from '../group/groupRoles';
+import { useLeaveWhenGroupDeleted } from '../group/useLeaveWhenGroupDeleted';
+import { AlbumImageViewer } from '../messages/AlbumImageViewer';
+import { ViewOnceViewer } from '../messages/ViewOnceViewer';
+import {
+  useVoiceRecorderController,
+  type VoiceRecorderOptions,
+} from '../messages/VoiceRecorderController';
+import { StickerPicker } from '../StickerPicker';
+import { VideoPlayerScreen } from '../../feed/VideoPlayerScreen';
+import { useStickerlyImportSheet } from '../../stickers/StickerlyImportSheet';
+import { MentionText, SenderLine } from './GroupBubbleParts';
+import { GroupHeaderBar } from './GroupHeaderBar';
+import { activityLine, messageRights } from './groupLines';
+import { GroupPill } from './GroupPill';
+import { MentionSuggestionsBar } from './MentionSuggestionsBar';
+import { openSeenInfo } from './SeenInfoSheet';
+import { useGroupActivity } from './useGroupActivity';
+import { useGroupComposer } from './useGroupComposer';
+import { useGroupHistory } from './useGroupHistory';
+import { useGroupVoice } from './useGroupVoice';
+
+export const BAN_FAILED = 'Não foi possível banir o usuário.';
+
+/** What the page takes from outside; tests hand their own. */
+export type GroupConversationDependencies = Readonly<{ voiceRecorder: VoiceRecorderOptions }>;
+
+export type GroupConversationScreenProps = Readonly<{
+  args: GroupConversationRouteArgs;
+  dependencies?: Partial<GroupConversationDependencies>;
+}>;
+
+const DELETE_TEXTS = {
+  me: { title: 'Excluir mensagem?', message: 'A mensagem será removida somente para você.' },
+  everyone: {
+    title: 'Excluir para todos?',
+    message: 'A mensagem será removida para todos os membros.',
+  },
+} as const;
+
+/**
+ * A group's conversation: its messages with older pages while scrolling up, the members'
+ * realtime messages, marks and presence, the composer with @-mentions, and the moderation of
+ * the group's owner. It reads the store without following its notifications.
+ */
+export function GroupConversationScreen({ args, dependencies }: GroupConversationScreenProps) {
+  const appState = AppStateScope.maybeOf();
+  const stillShown = useStillShown();
+  const messenger = useSnackBar();
+  const colors = useAppColors();
+  const styles = useAppTextStyles();
+  const [sheets, sheetElement] = useModalBottomSheets();
+  const openPackageImport = useStickerlyImportSheet();
+  const thread = useRef<ThreadHandle>(null);
+  const groupId = args.groupId;
+  const ownUserId = appState?.currentUser?.id ?? null;
+
+  // The history reports realtime deletions to the composer through this.
+  const removed = useRef((_messageId: string) => undefined as void);
+  const onRemoved = useCallback((messageId: string) => removed.current(messageId), []);
+
+  const history = useGroupHistory({ appState, args, stillShown, messenger, thread, onRemoved });
+  useLeaveWhenGroupDeleted(appState, groupId);
+  const activity = useGroupActivity(appState, groupId, stillShown);
+  const composer = useGroupComposer({
+    appState,
+    groupId,
+    messenger,
+    stillShown,
+    appendMessage: history.appendMessage,
+  });
+  const { forgetReplyTo } = composer;
+  useLayoutEffect(() => {
+    removed.current = forgetReplyTo;
+  }, [forgetReplyTo]);
+  const recorder = useVoiceRecorderController(dependencies?.voiceRecorder);
+  const voice = useGroupVoice({
+    appState,
+    groupId,
+    recorder,
+    messenger,
+    stillShown,
+    appendMessage: history.appendMessage,
+    takeReplyTarget: composer.takeReplyTarget,
+  });
+
+  const { header, load, removeMessage, markSenderBanned } = history;
+  useEffect(() => {
+    afterNextFrame(() => {
+      if (stillShown()) void load();
+    });
+    // Once per opening; the retry button loads again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const messagesRef = useLatest(history.messages);
+  const composerRef = useLatest(composer);
+  const ownerRef = useLatest(header.createdById);
+
+  const actions = useMemo<MessageBubbleActions>(() => {
+    const deleteMessage = async (message: ChatMessage, scope: 'me' | 'everyone') => {
+      const confirmed = await showConfirmDialog(sheets, {
+        ...DELETE_TEXTS[scope],
+        confirmLabel: 'Excluir',
+      });
+      if (!appState || !confirmed || !stillShown()) return;
+      const deleted =
+        scope === 'me'
+          ? await appState.deleteGroupMessageForMe(groupId, message.id)
+          : await appState.deleteGroupMessageForEveryone(groupId, message.id);
+      if (!stillShown()) return;
+      if (deleted) removeMessage(message.id);
+      else messenger.showSnackBar(DELETE_FAILED);
+    };
+    const banSender = async (message: ChatMessage) => {
+      const name = message.sender?.nickname ?? 'este usuário';
+      const confirmed = await showConfirmDialog(sheets, {
+        title: 'Banir usuário?',
+        message: `Banir ${name} do grupo? Ele não poderá mais acessar nem enviar mensagens.`,
+        confirmLabel: 'Banir',
+      });
+      if (!appState || !confirmed || !stillShown()) return;
+      const banned = await appState.banGroupMember(groupId, message.senderId);
+      if (!stillShown()) return;
+      if (banned) {
+        markSenderBanned(message.senderId);
+        messenger.showSnackBar(`${name} foi banido do grupo.`);
+      } else {
+        messenger.showSnackBar(BAN_FAILED);
+      }
+    };
+    return {
+      onReply: (message) => composerRef.current.startReply(message),
+      onLongPress: async (message) => {
+        const rights = messageRights(message, ownerRef.current, ownUserId);
+        const action = await showMessageMenu(sheets, {
+          seenInfo: message.mine,
+          deleteForEveryone: rights.canDeleteForEveryone,
+          banUser: rights.canBan,
+        });
+        if (action === null || !stillShown()) return;
+        if (action === 'reply') {
+          const current = messagesRef.current.find((shown) => shown.id === message.id);
+          if (current) composerRef.current.startReply(current);
+        } else if (action === 'seenInfo') {
+          if (appState) await openSeenInfo(sheets, appState, message, stillShown, messenger);
+        } else if (action === 'banUser') {
+          await banSender(message);
+        } else {
+          await deleteMessage(message, action === 'deleteForMe' ? 'me' : 'everyone');
+        }
+      },
+      onOpenReplyTarget: (messageId) => {
+        if (!stillShown()) return;
+        const loaded = messagesRef.current;
+        const index = loaded.findIndex((message) => message.id === messageId);
+        if (index >= 0) thread.current?.jumpToProportion(index, loaded.length);
+      },
+      onStickerTap: async (message) => {
+        const stickerId = message.stickerId ?? '';
+        if (!appState || stickerId === '') return;
+        if (appState.isStickerFavorited(stickerId)) {
+          await appState.unfavoriteSticker(stickerId);
+          if (stillShown()) messenger.showSnackBar('Figurinha removida das favoritas.');
+        } else {
+          await appState.favoriteSticker(stickerId);
+          if (stillShown()) messenger.showSnackBar('Figurinha adicionada às favoritas.');
+        }
+      },
+      onOpenViewOnce: async (message) => {
+        await ViewOnceViewer.open(
+          sheets,
+          message,
+          () => void declareViewOnce(appState, message.id),
+        );
+      },
+      onOpenAlbumItem: async (message, index) => {
+        const album = message.album ?? [];
+        if (index < 0 || index >= album.length) return;
+        const item = album[index];
+        if (item.isVideo) {
+          await VideoPlayerScreen.open(sheets, { url: ApiConfig.resolveUrl(item.url) });
+          return;
+        }
+        await AlbumImageViewer.open(sheets, {
+          album,
+          initialIndex: index,
+          caption: message.caption,
+          messageId: message.id,
+        });
+      },
+      renderSenderLine: (message) => <SenderLine message={message} />,
+      renderText: (message) => <MentionText message={message} ownUserId={ownUserId} />,
+      sheets,
+    };
+  }, [
+    appState,
+    composerRef,
+    groupId,
+    markSenderBanned,
+    messagesRef,
+    messenger,
+    ownUserId,
+    ownerRef,
+    removeMessage,
+    sheets,
+    stillShown,
+  ]);
+
+  const senderOf = useCallback(
+    (message: ChatMessage) => ({
+      nickname: message.sender?.nickname || '?',
+      avatarUrl: message.sender?.avatarUrl ?? null,
+    }),
+    [],
+  );
+
+  const openProfile = () => {
+    if (groupId === '') return;
+    pushRoute(
+      AppRoute.groupProfile,
+      new GroupProfileRouteArgs({
+        groupId,
+        name: header.name || args.name,
+        avatarUrl: header.avatarUrl ?? args.avatarUrl,
+        description: header.description,
+        createdById: header.createdById,
+        memberCount: header.memberCount,
+      }),
+    );
+  };
+
+  const threadView = () => {
+    if (history.loadError !== null) {
+      return (
+        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+          <Text style={[styles.bodyMuted, { textAlign: 'center', marginBottom: 16 }]}>
+            {history.loadError}
+          </Text>
+          <BrivanoButton label="Tentar novamente" onPressed={() => void load()} />
+        </View>
+      );
+    }
+    if (history.loading && history.messages.length === 0) {
+      return (
+        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+          <HudLabel text="CARREGANDO..." dot />
+        </View>
+      );
+    }
+    if (history.messages.length === 0) {
+      return (
+        <View style={{ flex: 1, padding: 24, justifyContent: 'center' }}>
+          <Text style={[styles.bodyMuted, { textAlign: 'center' }]}>
+            Nenhuma mensagem ainda. Seja o primeiro a escrever!
+          </Text>
+        </View>
+      );
+    }
+    return (
+      <MessageThread
+        ref={thread}
+        messages={history.messages}
+        hasMore={history.hasMore}
+        loadingOlder={history.loadingOlder}
+        replyTargetId={composer.replyTarget?.id ?? null}
+        senderOf={senderOf}
+        onLoadOlder={history.loadOlderMessages}
+        actions={actions}
+        showsReadStatus={false}
+      />
+    );
+  };
+
+  const nicknames = (members: ReadonlyMap<string, string>) => [...members.values()];
+  const ready = appState !== null && groupId !== '';
+  const owner = isGroupOwner(header.createdById, ownUserId);
+
+  return (
+    <SafeAreaPage>
+      <GroupHeaderBar
+        name={header.name || args.name}
+        avatarUrl={header.avatarUrl ?? args.avatarUrl}
+        memberCount={header.memberCount}
+        onlineCount={header.onlineCount}
+        activity={activityLine(nicknames(activity.typing), nicknames(activity.recording))}
+        onBack={popRoute}
+        onOpenProfile={openProfile}
+      />
+      <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>
+        <View style={{ flex: 1 }}>{threadView()}</View>
+        <ReplyPreviewBar
+          target={composer.replyTarget}
+          senderNickname={composer.replyTarget?.sender?.nickname || 'mensagem'}
+          onCancel={composer.cancelReply}
+        />
+        <MentionSuggestionsBar
+          open={composer.mentionOpen}
+          query={composer.mentionQuery}
+          members={composer.mentionMembers}
+          canMentionAll={owner}
+          ownUserId={ownUserId}
+          onPick={composer.pickMention}
+          onClose={composer.closeMentionSuggestions}
+        />
+        <Composer
+          input={composer.input}
+          text={composer.text}
+          styledText={composer.styledText}
+          hint="Mensagem no grupo"
+          sendsOnSubmit
+          ready={ready}
+          sending={composer.sending || voice.sendingVoice}
+          stickerPanelOpen={composer.stickerPanelOpen}
+          recordingBar={null}
+          micOverSend={voice.recording}
+          micButton={
+            voice.recording ? (
+              <GroupPill
+                icon="stop"
+                color={colors.error}
+                label="Parar gravação"
+                onPress={() => void voice.tapMic()}
+              />
+            ) : (
+              <GroupPill
+                icon="mic"
+                color={colors.holographicBlue}
+                label="Gravar áudio"
+                busy={voice.sendingVoice}
+                onPress={() => void voice.tapMic()}
+              />
+            )
+          }
+          onChangeText={composer.changeText}
+          onInputFocused={() => composer.onFocusChanged(true)}
+          onInputBlurred={() => composer.onFocusChanged(false)}
+          onToggleStickerPanel={composer.toggleStickerPanel}
+          onSend={() => void composer.send()}
+          onAttachSend={composer.sendMedia}
+        />
+        {appState ? (
+          <AnimatedStickerPanel
+            open={composer.stickerPanelOpen}
+            picker={
+              <StickerPicker
+                appState={appState}
+                onPick={(sticker) => void composer.sendSticker(sticker)}
+                openPackageImport={openPackageImport}
+              />
+            }
+          />
+        ) : null}
+      </KeyboardAvoidingView>
+      {sheetElement}
+    </SafeAreaPage>
+  );
+}

@@ -1,0 +1,264 @@
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+
+import { popRoute } from '@/app/navigation';
+import type { AppState } from '@/core/services/appState/appState';
+import type { StillShown } from '@/core/utils/useStillShown';
+import type { SnackBarMessenger } from '@/core/widgets/SnackBar';
+import { ApiException } from '@/data/apiException';
+import type { ChatMessage, ChatUser } from '@/models/chatMessage';
+import type { GroupHeader } from '@/models/conversation';
+
+import type { GroupConversationRouteArgs } from '../chatRouteArgs';
+import { afterNextFrame, type ThreadHandle } from '../conversation/threadHandle';
+import { useLatest } from '../conversation/useLatest';
+import { bannedText } from './groupLines';
+
+export const GROUP_LOAD_ERROR = 'Não foi possível carregar o grupo. Verifique sua conexão.';
+
+/** The app bar's view of the group, from the route until a header is known. */
+export type GroupHeaderView = Readonly<{
+  name: string;
+  avatarUrl: string | null;
+  description: string;
+  createdById: string | null;
+  memberCount: number;
+  onlineCount: number;
+}>;
+
+export type GroupHistory = Readonly<{
+  header: GroupHeaderView;
+  messages: readonly ChatMessage[];
+  loading: boolean;
+  loadError: string | null;
+  hasMore: boolean;
+  loadingOlder: boolean;
+  load(): Promise<void>;
+  loadOlderMessages(): Promise<void>;
+  appendMessage(message: ChatMessage): void;
+  removeMessage(messageId: string): void;
+  markSenderBanned(userId: string): void;
+}>;
+
+type HistoryOptions = Readonly<{
+  appState: AppState | null;
+  args: GroupConversationRouteArgs;
+  stillShown: StillShown;
+  messenger: SnackBarMessenger;
+  thread: RefObject<ThreadHandle | null>;
+  /** A realtime deletion removed this message. */
+  onRemoved: (messageId: string) => void;
+}>;
+
+function fromHeader(header: GroupHeader): GroupHeaderView {
+  return {
+    name: header.name,
+    avatarUrl: header.avatarUrl,
+    description: header.description,
+    createdById: header.createdById,
+    memberCount: header.memberCount,
+    onlineCount: header.onlineCount,
+  };
+}
+
+/** Copies of the messages whose sender's banned flag differs from `banned(sender)`. */
+function withBannedSenders(
+  messages: readonly ChatMessage[],
+  banned: (sender: ChatUser) => boolean,
+): readonly ChatMessage[] {
+  let changed = false;
+  const next = messages.map((message) => {
+    const sender = message.sender;
+    if (sender === null || sender.banned === banned(sender)) return message;
+    changed = true;
+    return message.copyWith({ sender: sender.copyWith({ banned: !sender.banned }) });
+  });
+  return changed ? next : messages;
+}
+
+/**
+ * The group's loaded messages and its header: the newest page, older pages in front without
+ * duplicates, own sends and other members' realtime messages at the end, realtime deletions,
+ * header and ban changes, the online count, and leaving when the user is banned.
+ */
+export function useGroupHistory({
+  appState,
+  args,
+  stillShown,
+  messenger,
+  thread,
+  onRemoved,
+}: HistoryOptions): GroupHistory {
+  const groupId = args.groupId;
+  const [header, setHeader] = useState<GroupHeaderView>({
+    name: args.name,
+    avatarUrl: args.avatarUrl || null,
+    description: '',
+    createdById: null,
+    memberCount: 0,
+    onlineCount: 0,
+  });
+  const [messages, setMessagesState] = useState<readonly ChatMessage[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [hasMore, setHasMore] = useState(true);
+  const [loadingOlder, setLoadingOlder] = useState(false);
+
+  const messagesRef = useRef<readonly ChatMessage[]>([]);
+  const hasMoreRef = useRef(true);
+  const loadingOlderRef = useRef(false);
+  const callbacks = useLatest({ onRemoved });
+
+  const setMessages = useCallback((next: readonly ChatMessage[]) => {
+    messagesRef.current = next;
+    setMessagesState(next);
+  }, []);
+
+  const setMore = useCallback((more: boolean) => {
+    hasMoreRef.current = more;
+    setHasMore(more);
+  }, []);
+
+  const jumpToBottomAfterFrame = useCallback(() => {
+    afterNextFrame(() => {
+      if (stillShown()) thread.current?.jumpToBottom();
+    });
+  }, [stillShown, thread]);
+
+  const load = useCallback(async () => {
+    if (!appState) return;
+    setLoading(true);
+    setLoadError(null);
+    try {
+      const page = await appState.loadGroupMessages(groupId);
+      if (!stillShown()) return;
+      setMessages(page.messages);
+      setMore(page.hasMore);
+      setLoading(false);
+      const cached = appState.groups.find((entry) => entry.id === groupId);
+      if (cached) setHeader(fromHeader(cached.group));
+      void appState.markGroupRead(groupId);
+      jumpToBottomAfterFrame();
+    } catch (error) {
+      if (!stillShown()) return;
+      setLoadError(error instanceof ApiException ? error.message : GROUP_LOAD_ERROR);
+      setLoading(false);
+    }
+  }, [appState, groupId, jumpToBottomAfterFrame, setMessages, setMore, stillShown]);
+
+  const loadOlderMessages = useCallback(async () => {
+    const loaded = messagesRef.current;
+    if (!appState || loadingOlderRef.current || !hasMoreRef.current || loaded.length === 0) return;
+    loadingOlderRef.current = true;
+    setLoadingOlder(true);
+    try {
+      const page = await appState.loadGroupMessages(groupId, loaded[0].id);
+      if (!stillShown()) return;
+      if (page.messages.length === 0) {
+        setMore(false);
+        return;
+      }
+      // A page may overlap what is shown (messages that arrived meanwhile shift the pages).
+      const current = messagesRef.current;
+      const shown = new Set(current.map((message) => message.id));
+      const older = page.messages.filter((message) => !shown.has(message.id));
+      setMessages([...older, ...current]);
+      setMore(page.hasMore);
+    } catch {
+      // Silent: the next scroll near the top tries again.
+    } finally {
+      loadingOlderRef.current = false;
+      if (stillShown()) setLoadingOlder(false);
+    }
+  }, [appState, groupId, setMessages, setMore, stillShown]);
+
+  const appendMessage = useCallback(
+    (message: ChatMessage) => {
+      const current = messagesRef.current;
+      if (current.some((shown) => shown.id === message.id)) return;
+      setMessages([...current, message]);
+      if (thread.current?.isAtBottom() ?? true) jumpToBottomAfterFrame();
+    },
+    [jumpToBottomAfterFrame, setMessages, thread],
+  );
+
+  const removeMessage = useCallback(
+    (messageId: string) => {
+      const current = messagesRef.current;
+      if (!current.some((message) => message.id === messageId)) return;
+      setMessages(current.filter((message) => message.id !== messageId));
+    },
+    [setMessages],
+  );
+
+  const markSenderBanned = useCallback(
+    (userId: string) => {
+      setMessages(
+        withBannedSenders(messagesRef.current, (sender) => sender.banned || sender.id === userId),
+      );
+    },
+    [setMessages],
+  );
+
+  useEffect(() => {
+    if (!appState || groupId === '') return;
+    const ofThis = (id: string | null) => id === groupId;
+    const subscriptions = [
+      appState.onChatIncoming.subscribe((message) => {
+        if (!stillShown() || !ofThis(message.groupId)) return;
+        // The screen's own sends are appended by the sends themselves.
+        if (message.senderId !== (appState.currentUser?.id ?? '')) appendMessage(message);
+      }),
+      appState.onChatMessageDeleted.subscribe((event) => {
+        if (!stillShown() || !ofThis(event.groupId) || event.messageId === '') return;
+        removeMessage(event.messageId);
+        callbacks.current.onRemoved(event.messageId);
+      }),
+      appState.onGroupUpdated.subscribe((event) => {
+        if (!stillShown() || !ofThis(event.groupId) || event.group.groupId !== groupId) return;
+        setHeader(fromHeader(event.group));
+        setMessages(
+          withBannedSenders(messagesRef.current, (sender) => event.bannedUserIds.has(sender.id)),
+        );
+      }),
+      appState.onGroupBanned.subscribe((event) => {
+        if (!stillShown() || !ofThis(event.groupId)) return;
+        messenger.showSnackBar(bannedText(event.groupName));
+        popRoute();
+      }),
+      appState.onPresence.subscribe((event) => {
+        if (!stillShown()) return;
+        const entry = event.groups.find((group) => group.groupId === groupId);
+        if (!entry) return;
+        setHeader((current) =>
+          current.onlineCount === entry.onlineCount
+            ? current
+            : { ...current, onlineCount: entry.onlineCount },
+        );
+      }),
+    ];
+    return () => subscriptions.forEach((unsubscribe) => unsubscribe());
+  }, [
+    appState,
+    appendMessage,
+    callbacks,
+    groupId,
+    messenger,
+    removeMessage,
+    setMessages,
+    stillShown,
+  ]);
+
+  return {
+    header,
+    messages,
+    loading,
+    loadError,
+    hasMore,
+    loadingOlder,
+    load,
+    loadOlderMessages,
+    appendMessage,
+    removeMessage,
+    markSenderBanned,
+  };
+}
