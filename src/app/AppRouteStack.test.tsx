@@ -25,7 +25,8 @@ async function renderApp(installedVersion: string | null = '1.2.0') {
   );
 }
 
-const homeShellShown = () => screen.queryByRole('button', { name: 'Início' }) !== null;
+// The home shell's code loads on demand: its first tab's button appears once it has loaded.
+const homeShellShown = async () => (await screen.findByRole('button', { name: 'Início' })) !== null;
 
 describe('AppRouteStack', () => {
   it('starts with the splash page alone', async () => {
@@ -47,7 +48,7 @@ describe('AppRouteStack', () => {
       ['/splash', undefined],
       ['/home', undefined],
     ]);
-    expect(homeShellShown()).toBe(true);
+    expect(await homeShellShown()).toBe(true);
     expect(screen.getByRole('button', { name: 'Início' }).props.accessibilityState).toMatchObject({
       selected: true,
     });
@@ -59,7 +60,7 @@ describe('AppRouteStack', () => {
     await act(async () => replaceRoute('/home/post', ''));
 
     expect(routeStack()).toEqual([['/home/post', '']]);
-    expect(homeShellShown()).toBe(true);
+    expect(await homeShellShown()).toBe(true);
   });
 
   it('gives the update page the installed version, "0.0.0" while none is known', async () => {

@@ -2,30 +2,22 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { createContext, createElement, useContext, type ComponentType } from 'react';
+import {
+  createContext,
+  createElement,
+  lazy,
+  Suspense,
+  useContext,
+  type ComponentType,
+  type FunctionComponent,
+} from 'react';
+import { View } from 'react-native';
 
 import { ThemeWatcher } from '@/app/theme/ThemeWatcher';
 import { AppColors } from '@/app/theme/appColors';
 import { LoginScreen } from '@/features/auth/LoginScreen';
-import { RecoverScreen } from '@/features/auth/RecoverScreen';
-import { RegisterScreen } from '@/features/auth/RegisterScreen';
-import { ChatScreen } from '@/features/chat/ChatScreen';
-import { ConversationScreen } from '@/features/chat/ConversationScreen';
-import { CreateGroupScreen } from '@/features/chat/CreateGroupScreen';
-import { GroupConversationScreen } from '@/features/chat/GroupConversationScreen';
-import { GroupMembersScreen } from '@/features/chat/GroupMembersScreen';
-import { GroupProfileScreen } from '@/features/chat/GroupProfileScreen';
-import { CreatePostScreen } from '@/features/create_post/CreatePostScreen';
-import { CreateStoryScreen } from '@/features/create_post/CreateStoryScreen';
-import { RankingScreen } from '@/features/gamification/RankingScreen';
-import { HomeScreen } from '@/features/home/HomeScreen';
 import { MaintenanceScreen } from '@/features/maintenance/MaintenanceScreen';
-import { PostDetailScreen } from '@/features/post/PostDetailScreen';
-import { EditProfileScreen } from '@/features/profile/EditProfileScreen';
-import { ProfileScreen } from '@/features/profile/ProfileScreen';
 import { SplashScreen } from '@/features/splash/SplashScreen';
-import { StickerImportScreen } from '@/features/stickers/StickerImportScreen';
-import { ThemesScreen } from '@/features/themes/ThemesScreen';
 import { UpdateRequiredScreen } from '@/features/update/UpdateRequiredScreen';
 
 import type { AppRouteParamList } from './navigation';
@@ -37,28 +29,72 @@ import {
   type RoutePageProps,
 } from './routes';
 
+/**
+ * A page loaded when it is first opened: on the web its code is a chunk of its own, out of the
+ * start-up bundle.
+ */
+function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): FunctionComponent<P> {
+  const Page = lazy(async () => ({ default: await load() }));
+  return function OnDemandPage(props: P) {
+    return (
+      <Suspense fallback={<View style={{ flex: 1, backgroundColor: AppColors.absoluteBlack }} />}>
+        {createElement(Page, props)}
+      </Suspense>
+    );
+  };
+}
+
+// Only the pages of the first screen are in the start-up bundle.
 const ROUTE_PAGES: { readonly [K in RoutePageName]: ComponentType<RoutePageProps[K]> } = {
   SplashScreen,
   LoginScreen,
-  RegisterScreen,
-  RecoverScreen,
-  HomeScreen,
-  CreatePostScreen,
-  CreateStoryScreen,
-  EditProfileScreen,
-  ThemesScreen,
+  RegisterScreen: onDemand(
+    async () => (await import('@/features/auth/RegisterScreen')).RegisterScreen,
+  ),
+  RecoverScreen: onDemand(
+    async () => (await import('@/features/auth/RecoverScreen')).RecoverScreen,
+  ),
+  HomeScreen: onDemand(async () => (await import('@/features/home/HomeScreen')).HomeScreen),
+  CreatePostScreen: onDemand(
+    async () => (await import('@/features/create_post/CreatePostScreen')).CreatePostScreen,
+  ),
+  CreateStoryScreen: onDemand(
+    async () => (await import('@/features/create_post/CreateStoryScreen')).CreateStoryScreen,
+  ),
+  EditProfileScreen: onDemand(
+    async () => (await import('@/features/profile/EditProfileScreen')).EditProfileScreen,
+  ),
+  ThemesScreen: onDemand(async () => (await import('@/features/themes/ThemesScreen')).ThemesScreen),
   MaintenanceScreen,
   UpdateRequiredScreen,
-  RankingScreen,
-  PostDetailScreen,
-  ProfileScreen,
-  ChatScreen,
-  CreateGroupScreen,
-  GroupConversationScreen,
-  GroupProfileScreen,
-  GroupMembersScreen,
-  ConversationScreen,
-  StickerImportScreen,
+  RankingScreen: onDemand(
+    async () => (await import('@/features/gamification/RankingScreen')).RankingScreen,
+  ),
+  PostDetailScreen: onDemand(
+    async () => (await import('@/features/post/PostDetailScreen')).PostDetailScreen,
+  ),
+  ProfileScreen: onDemand(
+    async () => (await import('@/features/profile/ProfileScreen')).ProfileScreen,
+  ),
+  ChatScreen: onDemand(async () => (await import('@/features/chat/ChatScreen')).ChatScreen),
+  CreateGroupScreen: onDemand(
+    async () => (await import('@/features/chat/CreateGroupScreen')).CreateGroupScreen,
+  ),
+  GroupConversationScreen: onDemand(
+    async () => (await import('@/features/chat/GroupConversationScreen')).GroupConversationScreen,
+  ),
+  GroupProfileScreen: onDemand(
+    async () => (await import('@/features/chat/GroupProfileScreen')).GroupProfileScreen,
+  ),
+  GroupMembersScreen: onDemand(
+    async () => (await import('@/features/chat/GroupMembersScreen')).GroupMembersScreen,
+  ),
+  ConversationScreen: onDemand(
+    async () => (await import('@/features/chat/ConversationScreen')).ConversationScreen,
+  ),
+  StickerImportScreen: onDemand(
+    async () => (await import('@/features/stickers/StickerImportScreen')).StickerImportScreen,
+  ),
 };
 
 const Stack = createNativeStackNavigator<AppRouteParamList>();
