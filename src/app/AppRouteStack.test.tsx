@@ -28,6 +28,10 @@ async function renderApp(installedVersion: string | null = '1.2.0') {
 // The home shell's code loads on demand: its first tab's button appears once it has loaded.
 const homeShellShown = async () => (await screen.findByRole('button', { name: 'Início' })) !== null;
 
+// The pages after the first screen load on demand: their code is loaded once here, outside the
+// tests' own time.
+beforeAll(() => import('./onDemandPages'), 30_000);
+
 describe('AppRouteStack', () => {
   it('starts with the splash page alone', async () => {
     await renderApp();

@@ -29,10 +29,7 @@ import {
   type RoutePageProps,
 } from './routes';
 
-/**
- * A page loaded when it is first opened: on the web its code is a chunk of its own, out of the
- * start-up bundle.
- */
+/** A page whose code is loaded when it is first opened; its background shows meanwhile. */
 function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): FunctionComponent<P> {
   const Page = lazy(async () => ({ default: await load() }));
   return function OnDemandPage(props: P) {
@@ -45,56 +42,30 @@ function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): Func
 }
 
 // Only the pages of the first screen are in the start-up bundle.
+const onDemandPages = () => import('./onDemandPages');
+
 const ROUTE_PAGES: { readonly [K in RoutePageName]: ComponentType<RoutePageProps[K]> } = {
   SplashScreen,
   LoginScreen,
-  RegisterScreen: onDemand(
-    async () => (await import('@/features/auth/RegisterScreen')).RegisterScreen,
-  ),
-  RecoverScreen: onDemand(
-    async () => (await import('@/features/auth/RecoverScreen')).RecoverScreen,
-  ),
-  HomeScreen: onDemand(async () => (await import('@/features/home/HomeScreen')).HomeScreen),
-  CreatePostScreen: onDemand(
-    async () => (await import('@/features/create_post/CreatePostScreen')).CreatePostScreen,
-  ),
-  CreateStoryScreen: onDemand(
-    async () => (await import('@/features/create_post/CreateStoryScreen')).CreateStoryScreen,
-  ),
-  EditProfileScreen: onDemand(
-    async () => (await import('@/features/profile/EditProfileScreen')).EditProfileScreen,
-  ),
-  ThemesScreen: onDemand(async () => (await import('@/features/themes/ThemesScreen')).ThemesScreen),
+  RegisterScreen: onDemand(async () => (await onDemandPages()).RegisterScreen),
+  RecoverScreen: onDemand(async () => (await onDemandPages()).RecoverScreen),
+  HomeScreen: onDemand(async () => (await onDemandPages()).HomeScreen),
+  CreatePostScreen: onDemand(async () => (await onDemandPages()).CreatePostScreen),
+  CreateStoryScreen: onDemand(async () => (await onDemandPages()).CreateStoryScreen),
+  EditProfileScreen: onDemand(async () => (await onDemandPages()).EditProfileScreen),
+  ThemesScreen: onDemand(async () => (await onDemandPages()).ThemesScreen),
   MaintenanceScreen,
   UpdateRequiredScreen,
-  RankingScreen: onDemand(
-    async () => (await import('@/features/gamification/RankingScreen')).RankingScreen,
-  ),
-  PostDetailScreen: onDemand(
-    async () => (await import('@/features/post/PostDetailScreen')).PostDetailScreen,
-  ),
-  ProfileScreen: onDemand(
-    async () => (await import('@/features/profile/ProfileScreen')).ProfileScreen,
-  ),
-  ChatScreen: onDemand(async () => (await import('@/features/chat/ChatScreen')).ChatScreen),
-  CreateGroupScreen: onDemand(
-    async () => (await import('@/features/chat/CreateGroupScreen')).CreateGroupScreen,
-  ),
-  GroupConversationScreen: onDemand(
-    async () => (await import('@/features/chat/GroupConversationScreen')).GroupConversationScreen,
-  ),
-  GroupProfileScreen: onDemand(
-    async () => (await import('@/features/chat/GroupProfileScreen')).GroupProfileScreen,
-  ),
-  GroupMembersScreen: onDemand(
-    async () => (await import('@/features/chat/GroupMembersScreen')).GroupMembersScreen,
-  ),
-  ConversationScreen: onDemand(
-    async () => (await import('@/features/chat/ConversationScreen')).ConversationScreen,
-  ),
-  StickerImportScreen: onDemand(
-    async () => (await import('@/features/stickers/StickerImportScreen')).StickerImportScreen,
-  ),
+  RankingScreen: onDemand(async () => (await onDemandPages()).RankingScreen),
+  PostDetailScreen: onDemand(async () => (await onDemandPages()).PostDetailScreen),
+  ProfileScreen: onDemand(async () => (await onDemandPages()).ProfileScreen),
+  ChatScreen: onDemand(async () => (await onDemandPages()).ChatScreen),
+  CreateGroupScreen: onDemand(async () => (await onDemandPages()).CreateGroupScreen),
+  GroupConversationScreen: onDemand(async () => (await onDemandPages()).GroupConversationScreen),
+  GroupProfileScreen: onDemand(async () => (await onDemandPages()).GroupProfileScreen),
+  GroupMembersScreen: onDemand(async () => (await onDemandPages()).GroupMembersScreen),
+  ConversationScreen: onDemand(async () => (await onDemandPages()).ConversationScreen),
+  StickerImportScreen: onDemand(async () => (await onDemandPages()).StickerImportScreen),
 };
 
 const Stack = createNativeStackNavigator<AppRouteParamList>();
