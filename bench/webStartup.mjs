@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Web start-up against a blank Expo app with the same libraries, side by side in one run: builds
 // both web exports, serves them on 127.0.0.1 (the app's with the e2e stand-in server), and prints
-// the JS bytes (raw and gzip) and the first-paint medians of shared/tools/firstpaint.mjs, each with
-// its ratio to the blank app's. shared/ is looked up beside the checkout or above it
+// the bytes of the JS loaded at start-up (raw and gzip; all chunks too) and the first-paint medians
+// of shared/tools/firstpaint.mjs, each with its ratio to the blank app's. shared/ is looked up beside the checkout or above it
 // (BENCH_SHARED_TOOLS names another folder); BENCH_RUNS sets the samples per URL (9).
 //
 // Run: npm run bench:web
@@ -103,17 +103,27 @@ async function serveBaseline(copy, dist) {
   });
 }
 
-/** The bytes of the export's JS files, raw and gzipped. */
+/**
+ * The bytes of the export's JS, raw and gzipped: the scripts index.html loads at start-up, and
+ * every file including the chunks loaded on demand.
+ */
 function jsBytes(dist) {
   const folder = path.join(dist, '_expo', 'static', 'js', 'web');
-  let raw = 0;
-  let gzip = 0;
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const startup = new Set(
+    [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => path.basename(match[1])),
+  );
+  const sums = { raw: 0, gzip: 0, totalRaw: 0, totalGzip: 0 };
   for (const name of fs.readdirSync(folder).filter((file) => file.endsWith('.js'))) {
     const bytes = fs.readFileSync(path.join(folder, name));
-    raw += bytes.length;
-    gzip += zlib.gzipSync(bytes).length;
+    const gzip = zlib.gzipSync(bytes).length;
+    sums.totalRaw += bytes.length;
+    sums.totalGzip += gzip;
+    if (!startup.has(name)) continue;
+    sums.raw += bytes.length;
+    sums.gzip += gzip;
   }
-  return { raw, gzip };
+  return sums;
 }
 
 const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
@@ -162,6 +172,9 @@ async function main() {
     );
     console.log(
       `JS gzip | ${mb(appJs.gzip)} | ${mb(baseJs.gzip)} | ${ratio(appJs.gzip, baseJs.gzip)} | -`,
+    );
+    console.log(
+      `JS raw, all chunks | ${mb(appJs.totalRaw)} | ${mb(baseJs.totalRaw)} | ${ratio(appJs.totalRaw, baseJs.totalRaw)} | -`,
     );
     for (const key of ['fcp', 'seenText', 'ready']) {
       if (!summary[key]?.app.n || !summary[key]?.baseline.n) {

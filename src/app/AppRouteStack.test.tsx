@@ -25,7 +25,12 @@ async function renderApp(installedVersion: string | null = '1.2.0') {
   );
 }
 
-const homeShellShown = () => screen.queryByRole('button', { name: 'Início' }) !== null;
+// The home shell's code loads on demand: its first tab's button appears once it has loaded.
+const homeShellShown = async () => (await screen.findByRole('button', { name: 'Início' })) !== null;
+
+// The pages after the first screen load on demand: their code is loaded once here, outside the
+// tests' own time.
+beforeAll(() => import('./onDemandPages'), 30_000);
 
 describe('AppRouteStack', () => {
   it('starts with the splash page alone', async () => {
@@ -47,7 +52,7 @@ describe('AppRouteStack', () => {
       ['/splash', undefined],
       ['/home', undefined],
     ]);
-    expect(homeShellShown()).toBe(true);
+    expect(await homeShellShown()).toBe(true);
     expect(screen.getByRole('button', { name: 'Início' }).props.accessibilityState).toMatchObject({
       selected: true,
     });
@@ -59,7 +64,7 @@ describe('AppRouteStack', () => {
     await act(async () => replaceRoute('/home/post', ''));
 
     expect(routeStack()).toEqual([['/home/post', '']]);
-    expect(homeShellShown()).toBe(true);
+    expect(await homeShellShown()).toBe(true);
   });
 
   it('gives the update page the installed version, "0.0.0" while none is known', async () => {

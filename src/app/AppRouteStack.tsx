@@ -2,30 +2,22 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { createContext, createElement, useContext, type ComponentType } from 'react';
+import {
+  createContext,
+  createElement,
+  lazy,
+  Suspense,
+  useContext,
+  type ComponentType,
+  type FunctionComponent,
+} from 'react';
+import { View } from 'react-native';
 
 import { ThemeWatcher } from '@/app/theme/ThemeWatcher';
 import { AppColors } from '@/app/theme/appColors';
 import { LoginScreen } from '@/features/auth/LoginScreen';
-import { RecoverScreen } from '@/features/auth/RecoverScreen';
-import { RegisterScreen } from '@/features/auth/RegisterScreen';
-import { ChatScreen } from '@/features/chat/ChatScreen';
-import { ConversationScreen } from '@/features/chat/ConversationScreen';
-import { CreateGroupScreen } from '@/features/chat/CreateGroupScreen';
-import { GroupConversationScreen } from '@/features/chat/GroupConversationScreen';
-import { GroupMembersScreen } from '@/features/chat/GroupMembersScreen';
-import { GroupProfileScreen } from '@/features/chat/GroupProfileScreen';
-import { CreatePostScreen } from '@/features/create_post/CreatePostScreen';
-import { CreateStoryScreen } from '@/features/create_post/CreateStoryScreen';
-import { RankingScreen } from '@/features/gamification/RankingScreen';
-import { HomeScreen } from '@/features/home/HomeScreen';
 import { MaintenanceScreen } from '@/features/maintenance/MaintenanceScreen';
-import { PostDetailScreen } from '@/features/post/PostDetailScreen';
-import { EditProfileScreen } from '@/features/profile/EditProfileScreen';
-import { ProfileScreen } from '@/features/profile/ProfileScreen';
 import { SplashScreen } from '@/features/splash/SplashScreen';
-import { StickerImportScreen } from '@/features/stickers/StickerImportScreen';
-import { ThemesScreen } from '@/features/themes/ThemesScreen';
 import { UpdateRequiredScreen } from '@/features/update/UpdateRequiredScreen';
 
 import type { AppRouteParamList } from './navigation';
@@ -37,28 +29,43 @@ import {
   type RoutePageProps,
 } from './routes';
 
+/** A page whose code is loaded when it is first opened; its background shows meanwhile. */
+function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): FunctionComponent<P> {
+  const Page = lazy(async () => ({ default: await load() }));
+  return function OnDemandPage(props: P) {
+    return (
+      <Suspense fallback={<View style={{ flex: 1, backgroundColor: AppColors.absoluteBlack }} />}>
+        {createElement(Page, props)}
+      </Suspense>
+    );
+  };
+}
+
+// Only the pages of the first screen are in the start-up bundle.
+const onDemandPages = () => import('./onDemandPages');
+
 const ROUTE_PAGES: { readonly [K in RoutePageName]: ComponentType<RoutePageProps[K]> } = {
   SplashScreen,
   LoginScreen,
-  RegisterScreen,
-  RecoverScreen,
-  HomeScreen,
-  CreatePostScreen,
-  CreateStoryScreen,
-  EditProfileScreen,
-  ThemesScreen,
+  RegisterScreen: onDemand(async () => (await onDemandPages()).RegisterScreen),
+  RecoverScreen: onDemand(async () => (await onDemandPages()).RecoverScreen),
+  HomeScreen: onDemand(async () => (await onDemandPages()).HomeScreen),
+  CreatePostScreen: onDemand(async () => (await onDemandPages()).CreatePostScreen),
+  CreateStoryScreen: onDemand(async () => (await onDemandPages()).CreateStoryScreen),
+  EditProfileScreen: onDemand(async () => (await onDemandPages()).EditProfileScreen),
+  ThemesScreen: onDemand(async () => (await onDemandPages()).ThemesScreen),
   MaintenanceScreen,
   UpdateRequiredScreen,
-  RankingScreen,
-  PostDetailScreen,
-  ProfileScreen,
-  ChatScreen,
-  CreateGroupScreen,
-  GroupConversationScreen,
-  GroupProfileScreen,
-  GroupMembersScreen,
-  ConversationScreen,
-  StickerImportScreen,
+  RankingScreen: onDemand(async () => (await onDemandPages()).RankingScreen),
+  PostDetailScreen: onDemand(async () => (await onDemandPages()).PostDetailScreen),
+  ProfileScreen: onDemand(async () => (await onDemandPages()).ProfileScreen),
+  ChatScreen: onDemand(async () => (await onDemandPages()).ChatScreen),
+  CreateGroupScreen: onDemand(async () => (await onDemandPages()).CreateGroupScreen),
+  GroupConversationScreen: onDemand(async () => (await onDemandPages()).GroupConversationScreen),
+  GroupProfileScreen: onDemand(async () => (await onDemandPages()).GroupProfileScreen),
+  GroupMembersScreen: onDemand(async () => (await onDemandPages()).GroupMembersScreen),
+  ConversationScreen: onDemand(async () => (await onDemandPages()).ConversationScreen),
+  StickerImportScreen: onDemand(async () => (await onDemandPages()).StickerImportScreen),
 };
 
 const Stack = createNativeStackNavigator<AppRouteParamList>();

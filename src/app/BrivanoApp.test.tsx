@@ -56,6 +56,10 @@ async function startApp() {
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const topRoutes = () => routeStack().map(([name]) => name);
 
+// The pages after the first screen load on demand: their code is loaded once here, outside the
+// tests' own time.
+beforeAll(() => import('./onDemandPages'), 30_000);
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
