@@ -84,6 +84,11 @@ export class ApiException extends Error {
     this.code = code;
   }
 
+  /** What a screen shows for a failure: the server's message, else its own fixed text. */
+  static messageOf(failure: unknown, otherwise: string): string {
+    return failure instanceof ApiException ? failure.message : otherwise;
+  }
+
   static fromHttpError(failure: HttpFailure): ApiException {
     switch (failure.kind) {
       case 'connectionTimeout':

@@ -165,12 +165,17 @@ export function GroupMembersScreen({ args }: GroupMembersScreenProps) {
   const unbanMember = (member: GroupMemberInfoModel) =>
     once(`unban:${member.id}`, async () => {
       if (!appState) return;
-      const lifted = await appState.unbanGroupMember(groupId, member.id);
-      if (!stillShown()) return;
-      if (!lifted) {
-        snackBar.showSnackBar('Não foi possível desbanir o usuário.');
+      try {
+        await appState.unbanGroupMember(groupId, member.id);
+      } catch (refusal) {
+        if (stillShown()) {
+          snackBar.showSnackBar(
+            ApiException.messageOf(refusal, 'Não foi possível desbanir o usuário.'),
+          );
+        }
         return;
       }
+      if (!stillShown()) return;
       await load();
       if (stillShown()) {
         snackBar.showSnackBar(

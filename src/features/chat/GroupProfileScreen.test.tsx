@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '@/app/navigation';
+import { ApiException } from '@/data/apiException';
 import { GroupUpdatedEvent } from '@/data/realtimeEvents';
 import type { GroupChanges } from '@/data/repositories/chatRepository';
 import type { GroupHeader, GroupInfo, GroupMemberInfoModel } from '@/models/conversation';
@@ -183,12 +184,19 @@ describe('GroupProfileScreen', () => {
     expect(deletions).toBe(1);
   });
 
-  it('says so when the deletion fails, and stays', async () => {
-    await open({}, { deleteGroup: () => Promise.reject(new Error('refused')) });
+  it.each([
+    ['its own text for a failure', new Error('offline'), 'Não foi possível excluir o grupo.'],
+    [
+      'the server refusal',
+      new ApiException(403, 'Só o dono exclui o grupo.'),
+      'Só o dono exclui o grupo.',
+    ],
+  ])('shows %s when the deletion fails, and stays', async (_case, failure, text) => {
+    await open({}, { deleteGroup: () => Promise.reject(failure) });
     await fireEvent.press(screen.getByLabelText('Editar'));
     await fireEvent.press(screen.getByText('Excluir grupo'));
     await fireEvent.press(screen.getByText('Excluir'));
-    expect(await screen.findByText('Não foi possível excluir o grupo.')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByText('Membros')).toBeTruthy();
   });
 });

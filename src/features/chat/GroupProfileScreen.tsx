@@ -209,14 +209,17 @@ export function GroupProfileScreen({
     });
     if (!confirmed || !stillShown() || !appState) return;
     busy.current = true;
-    const deleted = await appState.deleteGroup(groupId);
-    busy.current = false;
-    if (!stillShown()) return;
-    if (deleted) {
+    try {
+      await appState.deleteGroup(groupId);
+      if (!stillShown()) return;
       snackBar.showSnackBar(`Grupo "${name}" excluído.`);
       popToFirstRoute();
-    } else {
-      snackBar.showSnackBar('Não foi possível excluir o grupo.');
+    } catch (refusal) {
+      if (stillShown()) {
+        snackBar.showSnackBar(ApiException.messageOf(refusal, 'Não foi possível excluir o grupo.'));
+      }
+    } finally {
+      busy.current = false;
     }
   };
 

@@ -391,7 +391,7 @@ describe('hiding, opening and group operations', () => {
     expect(notify).toHaveBeenCalledTimes(2);
   });
 
-  it('member changes replace the listed group with the answer; a refused ban gives false', async () => {
+  it('member changes replace the listed group with the answer; a refused ban is passed on', async () => {
     const withMember = aGroup('g1', { group: aGroupHeader('g1', { memberCount: 6 }) });
     const { state } = await loadedStore(
       { groups: [aGroup('g0'), aGroup('g1')] },
@@ -405,9 +405,9 @@ describe('hiding, opening and group operations', () => {
 
     await state.addGroupMember('g1', 'u5');
     expect(state.groups[1]).toBe(withMember);
-    await expect(state.banGroupMember('g1', 'u5')).resolves.toBe(false);
+    await expect(state.banGroupMember('g1', 'u5')).rejects.toThrow('Sem permissão.');
     expect(state.groups[1]).toBe(withMember);
-    await expect(state.unbanGroupMember('g1', 'u5')).resolves.toBe(true);
+    await expect(state.unbanGroupMember('g1', 'u5')).resolves.toBeUndefined();
     expect(state.groups.map((entry) => entry.group.memberCount)).toEqual([5, 7]);
   });
 
@@ -420,12 +420,17 @@ describe('hiding, opening and group operations', () => {
     expect(groupIds(state)).toEqual(['g1']);
   });
 
+  const gives = (value: boolean | undefined) => (outcome: Promise<unknown>) =>
+    expect(outcome).resolves.toBe(value);
+  const passesOn = (outcome: Promise<unknown>) => expect(outcome).rejects.toThrow('offline');
+
+  // Leaving answers true or false; the owner's deletion passes a refusal on to be shown.
   it.each([
-    ['leaveGroup', (state: AppState) => state.leaveGroup('g1')],
-    ['deleteGroup', (state: AppState) => state.deleteGroup('g1')],
+    ['leaveGroup', (state: AppState) => state.leaveGroup('g1'), gives(false), gives(true)],
+    ['deleteGroup', (state: AppState) => state.deleteGroup('g1'), passesOn, gives(undefined)],
   ] as const)(
     '%s removes the group and recomputes the badge; a failure keeps it',
-    async (name, run) => {
+    async (name, run, failed, succeeded) => {
       const call = jest
         .fn()
         .mockRejectedValueOnce(new Error('offline'))
@@ -435,9 +440,9 @@ describe('hiding, opening and group operations', () => {
         { [name]: call },
       );
 
-      await expect(run(state)).resolves.toBe(false);
+      await failed(run(state));
       expect(groupIds(state)).toEqual(['g1', 'g2']);
-      await expect(run(state)).resolves.toBe(true);
+      await succeeded(run(state));
       expect(groupIds(state)).toEqual(['g2']);
       expect(state.unreadConversations).toBe(1);
     },

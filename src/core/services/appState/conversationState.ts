@@ -253,15 +253,17 @@ export abstract class ConversationState extends NotificationState {
     this.notifyListeners();
   }
 
-  banGroupMember(groupId: string, userId: string): Promise<boolean> {
-    return this._confirmedBy(
+  /** Owner only: a refusal is passed on, so the screen can show the server's message. */
+  banGroupMember(groupId: string, userId: string): Promise<void> {
+    return this._appliedBy(
       () => this._repos.chat.banGroupMember(groupId, userId),
       (group) => this._replaceFirstGroup(group.id, () => group),
     );
   }
 
-  unbanGroupMember(groupId: string, userId: string): Promise<boolean> {
-    return this._confirmedBy(
+  /** Owner only: a refusal is passed on. */
+  unbanGroupMember(groupId: string, userId: string): Promise<void> {
+    return this._appliedBy(
       () => this._repos.chat.unbanGroupMember(groupId, userId),
       (group) => this._replaceFirstGroup(group.id, () => group),
     );
@@ -274,8 +276,9 @@ export abstract class ConversationState extends NotificationState {
     );
   }
 
-  deleteGroup(groupId: string): Promise<boolean> {
-    return this._confirmedBy(
+  /** Owner only: a refusal is passed on. */
+  deleteGroup(groupId: string): Promise<void> {
+    return this._appliedBy(
       () => this._repos.chat.deleteGroup(groupId),
       () => this._dropGroup(groupId),
     );
@@ -289,24 +292,28 @@ export abstract class ConversationState extends NotificationState {
   // --- shared steps ---
 
   /**
-   * Runs the server call; on success applies its answer and notifies, giving true. Any failure
-   * gives false and changes nothing; an answer after the session ended changes nothing either.
+   * Runs the server call; on success applies its answer and notifies. A failure is passed on and
+   * changes nothing; an answer after the session ended changes nothing either.
    */
+  protected async _appliedBy<T>(call: () => Promise<T>, apply: (answer: T) => void): Promise<void> {
+    const epoch = this._sessionEpoch;
+    const answer = await call();
+    if (!this._isSameSession(epoch)) return;
+    apply(answer);
+    this.notifyListeners();
+  }
+
+  /** `_appliedBy` that gives true on success and false on any failure. */
   protected async _confirmedBy<T>(
     call: () => Promise<T>,
     apply: (answer: T) => void,
   ): Promise<boolean> {
-    const epoch = this._sessionEpoch;
-    let answer: T;
     try {
-      answer = await call();
+      await this._appliedBy(call, apply);
+      return true;
     } catch {
       return false;
     }
-    if (!this._isSameSession(epoch)) return true;
-    apply(answer);
-    this.notifyListeners();
-    return true;
   }
 
   /** Awaits a server call whose failure the local state does not wait for. */

@@ -460,7 +460,7 @@ describe('deleting messages', () => {
       { groups: [aGroup('g1')] },
     );
 
-    await expect(state.deleteGroupMessageForEveryone('g1', 'g-gone')).resolves.toBe(true);
+    await expect(state.deleteGroupMessageForEveryone('g1', 'g-gone')).resolves.toBeUndefined();
     await flush();
 
     expect(await local.messageById('g-gone')).toBeNull();

@@ -279,8 +279,9 @@ export abstract class MessageState extends ConversationState {
     );
   }
 
-  deleteGroupMessageForEveryone(groupId: string, messageId: string): Promise<boolean> {
-    return this._confirmedBy(
+  /** The owner's, or a member's own message: a refusal is passed on. */
+  deleteGroupMessageForEveryone(groupId: string, messageId: string): Promise<void> {
+    return this._appliedBy(
       () => this._repos.chat.deleteGroupMessageForEveryone(groupId, messageId),
       () => {
         void this._deleteLocalMessage(messageId);

@@ -396,6 +396,21 @@ describe('moderation', () => {
     expect(screen.getAllByText('banido(a)')).toHaveLength(2);
   });
 
+  it("shows the server's refusal of a ban and marks nobody", async () => {
+    const banGroupMember = jest.fn(() =>
+      Promise.reject(new ApiException(403, 'Apenas o dono pode banir.')),
+    );
+    await openGroup({ groups: ownerGroup, chat: { banGroupMember } });
+    await act(async () => {
+      fireEvent(screen.getByTestId('bubble-m1'), 'longPress');
+    });
+    await fireEvent.press(await screen.findByText('Banir usuário'));
+    await fireEvent.press(await screen.findByText('Banir'));
+    await flushFrames();
+    expect(screen.getByText('Apenas o dono pode banir.')).toBeTruthy();
+    expect(screen.queryByText('banido(a)')).toBeNull();
+  });
+
   it('follows the group’s banned list on an update, both ways', async () => {
     const state = await openGroup();
     const update = (banned: string[]) =>

@@ -15,6 +15,7 @@ import { useSnackBar } from '@/core/widgets/SnackBar';
 import { ApiConfig } from '@/data/apiConfig';
 import { KeyboardAvoidingView } from '@/platform/keyboard';
 import type { ChatMessage } from '@/models/chatMessage';
+import { ApiException } from '@/data/apiException';
 
 import { AnimatedStickerPanel } from '../AnimatedStickerPanel';
 import { GroupProfileRouteArgs, type GroupConversationRouteArgs } from '../chatRouteArgs';
@@ -132,13 +133,19 @@ export function GroupConversationScreen({ args, dependencies }: GroupConversatio
         confirmLabel: 'Excluir',
       });
       if (!appState || !confirmed || !stillShown()) return;
-      const deleted =
+      // A deletion for everyone may be refused with the server's own message.
+      const failure =
         scope === 'me'
-          ? await appState.deleteGroupMessageForMe(groupId, message.id)
-          : await appState.deleteGroupMessageForEveryone(groupId, message.id);
+          ? (await appState.deleteGroupMessageForMe(groupId, message.id))
+            ? null
+            : DELETE_FAILED
+          : await appState.deleteGroupMessageForEveryone(groupId, message.id).then(
+              () => null,
+              (refusal: unknown) => ApiException.messageOf(refusal, DELETE_FAILED),
+            );
       if (!stillShown()) return;
-      if (deleted) removeMessage(message.id);
-      else messenger.showSnackBar(DELETE_FAILED);
+      if (failure === null) removeMessage(message.id);
+      else messenger.showSnackBar(failure);
     };
     const banSender = async (message: ChatMessage) => {
       const name = message.sender?.nickname ?? 'este usuário';
@@ -148,14 +155,15 @@ export function GroupConversationScreen({ args, dependencies }: GroupConversatio
         confirmLabel: 'Banir',
       });
       if (!appState || !confirmed || !stillShown()) return;
-      const banned = await appState.banGroupMember(groupId, message.senderId);
-      if (!stillShown()) return;
-      if (banned) {
-        markSenderBanned(message.senderId);
-        messenger.showSnackBar(`${name} foi banido do grupo.`);
-      } else {
-        messenger.showSnackBar(BAN_FAILED);
+      try {
+        await appState.banGroupMember(groupId, message.senderId);
+      } catch (refusal) {
+        if (stillShown()) messenger.showSnackBar(ApiException.messageOf(refusal, BAN_FAILED));
+        return;
       }
+      if (!stillShown()) return;
+      markSenderBanned(message.senderId);
+      messenger.showSnackBar(`${name} foi banido do grupo.`);
     };
     return {
       onReply: (message) => composerRef.current.startReply(message),
