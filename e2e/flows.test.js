@@ -386,16 +386,16 @@ flow('the own profile tab shows nickname, public id and counters', async (page) 
   }
 });
 
-// The other profile is reached through "Quem viu seu perfil", where tomas is listed.
 flow(
   'another user profile shows "SEGUIR" and a follow reaches the server',
   async (page, backend) => {
-    await openOwnProfile(page);
-    await page.getByRole('button', { name: 'Quem viu seu perfil' }).click();
-    await page.getByText('Visualizou seu perfil 3 vezes', { exact: false }).waitFor({
-      timeout: STEP_WAIT_MS,
-    });
-    await page.getByText('tomas', { exact: true }).click();
+    await signIn(page);
+    await tabButton(page, 'Buscar').click();
+    await page.getByPlaceholder('Pesquisar por nickname ou #id...').fill('tom');
+    await page
+      .getByText('tomas', { exact: true })
+      .filter({ visible: true })
+      .click({ timeout: STEP_WAIT_MS });
 
     const follow = page.getByRole('button', { name: 'SEGUIR', exact: true });
     await follow.waitFor({ timeout: STEP_WAIT_MS });
