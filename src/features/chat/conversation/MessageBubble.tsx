@@ -19,7 +19,16 @@ export type MessageBubbleActions = MessageBodyActions &
     onOpenReplyTarget: (messageId: string) => void;
     /** A line over the content (a group's sender name); none when absent. */
     renderSenderLine?: (message: ChatMessage) => ReactNode;
+    /** What a quote reads for a deleted message and for one without text. */
+    quoteTexts?: QuoteTexts;
   }>;
+
+export type QuoteTexts = Readonly<{ deleted: string; empty: string }>;
+
+const ONE_TO_ONE_QUOTE_TEXTS: QuoteTexts = {
+  deleted: '(a mensagem original foi apagada)',
+  empty: '(figurinha ou mídia)',
+};
 
 export type MessageBubbleProps = Readonly<{
   message: ChatMessage;
@@ -72,7 +81,11 @@ export const MessageBubble = memo(function MessageBubble({
     >
       {actions.renderSenderLine?.(message)}
       {message.replyTo !== null ? (
-        <ReplyQuote message={message} onOpen={actions.onOpenReplyTarget} />
+        <ReplyQuote
+          message={message}
+          onOpen={actions.onOpenReplyTarget}
+          texts={actions.quoteTexts ?? ONE_TO_ONE_QUOTE_TEXTS}
+        />
       ) : null}
       <MessageBody message={message} actions={actions} />
       <View style={{ height: 2 }} />
@@ -122,9 +135,11 @@ export const MessageBubble = memo(function MessageBubble({
 function ReplyQuote({
   message,
   onOpen,
+  texts,
 }: {
   message: ChatMessage;
   onOpen: (messageId: string) => void;
+  texts: QuoteTexts;
 }) {
   const colors = useAppColors();
   const styles = useAppTextStyles();
@@ -132,9 +147,9 @@ function ReplyQuote({
   if (quoted === null) return null;
   const title = quoted.exists ? quoted.senderNickname : 'Mensagem apagada';
   const text = !quoted.exists
-    ? '(a mensagem original foi apagada)'
+    ? texts.deleted
     : quoted.content === ''
-      ? '(figurinha ou mídia)'
+      ? texts.empty
       : quoted.content;
   return (
     <Pressable

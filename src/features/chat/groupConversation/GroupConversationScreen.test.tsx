@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { ApiException } from '@/data/apiException';
@@ -394,6 +394,24 @@ describe('moderation', () => {
     expect(banGroupMember).toHaveBeenCalledWith('g1', 'bia');
     expect(screen.getByText('bia foi banido do grupo.')).toBeTruthy();
     expect(screen.getAllByText('banido(a)')).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'a deleted message',
+      { senderNickname: 'bia', content: 'oi', exists: false },
+      'Mensagem apagada',
+    ],
+    ['a message without text', { senderNickname: 'bia', content: '', exists: true }, 'bia'],
+  ])('quotes %s as a voice message', async (_case, quoted, title) => {
+    const reply = groupMessage('m9', 9, {
+      content: 'respondendo',
+      replyTo: { id: 'm0', senderId: 'bia', ...quoted },
+    });
+    await openGroup({ chat: { groupMessages: async () => page([...newest, reply]) } });
+    const quote = within(await screen.findByTestId('reply-quote-m9'));
+    expect(quote.getByText(title)).toBeTruthy();
+    expect(quote.getByText('🎤 Áudio')).toBeTruthy();
   });
 
   it("shows the server's refusal of a ban and marks nobody", async () => {

@@ -50,6 +50,8 @@ import { useGroupHistory } from './useGroupHistory';
 import { useGroupVoice } from './useGroupVoice';
 
 export const BAN_FAILED = 'Não foi possível banir o usuário.';
+// A group's quote of a deleted message, or of one without text, reads as a voice message does.
+const GROUP_QUOTE_TEXTS = { deleted: '🎤 Áudio', empty: '🎤 Áudio' } as const;
 
 /** What the page takes from outside; tests hand their own. */
 export type GroupConversationDependencies = Readonly<{ voiceRecorder: VoiceRecorderOptions }>;
@@ -226,6 +228,7 @@ export function GroupConversationScreen({ args, dependencies }: GroupConversatio
         });
       },
       renderSenderLine: (message) => <SenderLine message={message} />,
+      quoteTexts: GROUP_QUOTE_TEXTS,
       renderText: (message) => <MentionText message={message} ownUserId={ownUserId} />,
       sheets,
     };
