@@ -37,6 +37,22 @@ export function headerIndicator(signals: {
 }
 
 /** The app bar: back, the peer's presence and marks (a tap opens the profile), search. */
+/** The back arrow at the start of a conversation's app bar. */
+export function HeaderBackButton({ onBack }: Readonly<{ onBack: () => void }>) {
+  const colors = useAppColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Voltar"
+      onPress={onBack}
+      hitSlop={8}
+      style={{ padding: 12 }}
+    >
+      <MaterialIcons name="arrow-back" size={24} color={colors.holographicBlue} />
+    </Pressable>
+  );
+}
+
 export const ConversationHeader = memo(function ConversationHeader({
   nickname,
   online,
@@ -57,15 +73,7 @@ export const ConversationHeader = memo(function ConversationHeader({
         paddingHorizontal: 4,
       }}
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Voltar"
-        onPress={onBack}
-        hitSlop={8}
-        style={{ padding: 12 }}
-      >
-        <MaterialIcons name="arrow-back" size={24} color={colors.holographicBlue} />
-      </Pressable>
+      <HeaderBackButton onBack={onBack} />
       <Pressable
         testID="conversation-title"
         accessibilityRole="button"

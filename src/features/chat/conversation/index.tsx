@@ -2,7 +2,6 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { View } from 'react-native';
 
 import { popRoute, pushRoute } from '@/app/navigation';
-import type { AppState } from '@/core/services/appState/appState';
 import { AppStateScope } from '@/core/services/appState/AppStateScope';
 import { PROFILE_ROUTE } from '@/core/utils/profileNavigation';
 import { useStillShown } from '@/core/utils/useStillShown';
@@ -10,7 +9,6 @@ import { useModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
 import { SafeAreaPage } from '@/core/widgets/SafeAreaPage';
 import { useSnackBar } from '@/core/widgets/SnackBar';
 import { ChatDraftStore } from '@/data/chatDraftStore';
-import { ApiConfig } from '@/data/apiConfig';
 import { Services } from '@/data/services';
 import { appLifecycle, type AppLifecycle } from '@/platform/appLifecycle';
 import type { ChatMessage } from '@/models/chatMessage';
@@ -19,14 +17,11 @@ import { KeyboardAvoidingView } from '@/platform/keyboard';
 
 import { AnimatedStickerPanel } from '../AnimatedStickerPanel';
 import type { ConversationRouteArgs } from '../chatRouteArgs';
-import { AlbumImageViewer } from '../messages/AlbumImageViewer';
-import { ViewOnceViewer } from '../messages/ViewOnceViewer';
 import {
   useVoiceRecorderController,
   type VoiceRecorderOptions,
 } from '../messages/VoiceRecorderController';
 import { StickerPicker } from '../StickerPicker';
-import { VideoPlayerScreen } from '../../feed/VideoPlayerScreen';
 import { useStickerlyImportSheet } from '../../stickers/StickerlyImportSheet';
 import { Composer } from './Composer';
 import { ConversationHeader, headerIndicator } from './ConversationHeader';
@@ -35,6 +30,7 @@ import { confirmDeletion, showMessageMenu } from './MessageActionMenu';
 import type { MessageBubbleActions } from './MessageBubble';
 import { MessageThread } from './MessageThread';
 import { ReplyPreviewBar } from './ReplyPreviewBar';
+import { useThreadActions } from './useThreadActions';
 import { afterNextFrame, type ThreadHandle } from './threadHandle';
 import { ThreadSearch } from './ThreadSearch';
 import { useConversationComposer } from './useConversationComposer';
@@ -57,11 +53,6 @@ export type ConversationScreenProps = Readonly<{
   args: ConversationRouteArgs;
   dependencies?: Partial<ConversationDependencies>;
 }>;
-
-/** Reports a view-once message as opened; the group conversation reports through it too. */
-export async function declareViewOnce(appState: AppState | null, messageId: string) {
-  await appState?.markViewOnceOpened(messageId);
-}
 
 /** The push channel while the registry is built; none before. */
 function pushChannel() {
@@ -167,6 +158,14 @@ export function ConversationScreen({ args, dependencies }: ConversationScreenPro
   const idRef = useLatest(conversationId);
   const composerRef = useLatest(composer);
 
+  const threadActions = useThreadActions({
+    appState,
+    sheets,
+    stillShown,
+    messenger,
+    messagesRef,
+    thread,
+  });
   const actions = useMemo<MessageBubbleActions>(() => {
     const deleteMessage = async (message: ChatMessage, scope: 'me' | 'everyone') => {
       const id = idRef.current;
@@ -188,48 +187,10 @@ export function ConversationScreen({ args, dependencies }: ConversationScreenPro
         if (action === 'reply') composerRef.current.startReply(message);
         else await deleteMessage(message, action === 'deleteForMe' ? 'me' : 'everyone');
       },
-      onOpenReplyTarget: (messageId) => {
-        if (!stillShown()) return;
-        const loaded = messagesRef.current;
-        const index = loaded.findIndex((message) => message.id === messageId);
-        if (index >= 0) thread.current?.jumpToProportion(index, loaded.length);
-      },
-      onStickerTap: async (message) => {
-        const stickerId = message.stickerId ?? '';
-        if (!appState || stickerId === '') return;
-        if (appState.isStickerFavorited(stickerId)) {
-          await appState.unfavoriteSticker(stickerId);
-          if (stillShown()) messenger.showSnackBar('Figurinha removida das favoritas.');
-        } else {
-          await appState.favoriteSticker(stickerId);
-          if (stillShown()) messenger.showSnackBar('Figurinha adicionada às favoritas.');
-        }
-      },
-      onOpenViewOnce: async (message) => {
-        await ViewOnceViewer.open(
-          sheets,
-          message,
-          () => void declareViewOnce(appState, message.id),
-        );
-      },
-      onOpenAlbumItem: async (message, index) => {
-        const album = message.album ?? [];
-        if (index < 0 || index >= album.length) return;
-        const item = album[index];
-        if (item.isVideo) {
-          await VideoPlayerScreen.open(sheets, { url: ApiConfig.resolveUrl(item.url) });
-          return;
-        }
-        await AlbumImageViewer.open(sheets, {
-          album,
-          initialIndex: index,
-          caption: message.caption,
-          messageId: message.id,
-        });
-      },
+      ...threadActions,
       sheets,
     };
-  }, [appState, composerRef, idRef, messagesRef, messenger, removeMessage, sheets, stillShown]);
+  }, [appState, composerRef, idRef, messenger, removeMessage, sheets, stillShown, threadActions]);
 
   const senderOf = useCallback(
     () => ({ nickname: peer.nickname, avatarUrl: peer.avatarUrl }),

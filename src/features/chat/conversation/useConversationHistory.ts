@@ -7,8 +7,9 @@ import type { ChatMessage } from '@/models/chatMessage';
 import type { Conversation } from '@/models/conversation';
 
 import type { ConversationRouteArgs } from '../chatRouteArgs';
-import { afterNextFrame, type ThreadHandle } from './threadHandle';
+import type { ThreadHandle } from './threadHandle';
 import { useLatest } from './useLatest';
+import { useLoadedMessages } from './useLoadedMessages';
 
 export const LOAD_ERROR = 'Não foi possível carregar a conversa. Verifique sua conexão.';
 
@@ -52,39 +53,37 @@ export function useConversationHistory({
   onRemoved,
 }: HistoryOptions): ConversationHistory {
   const [conversation, setConversationState] = useState<Conversation | null>(null);
-  const [messages, setMessagesState] = useState<readonly ChatMessage[]>([]);
   const [loading, setLoading] = useState(true);
-  const [loadingOlder, setLoadingOlder] = useState(false);
-  const [hasMore, setHasMore] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
   // The empty first page came from the device: the background sync may still bring messages.
   const [awaitingSync, setAwaitingSync] = useState(false);
 
   // Read synchronously by handlers that run between renders.
   const conversationRef = useRef<Conversation | null>(null);
-  const messagesRef = useRef<readonly ChatMessage[]>([]);
-  const hasMoreRef = useRef(true);
-  const loadingOlderRef = useRef(false);
   const callbacks = useLatest({ onLoaded, onRemoved });
 
   const conversationId = args.conversationId || (conversation?.id ?? '');
   const idRef = useLatest(conversationId);
 
-  const setMessages = useCallback((next: readonly ChatMessage[]) => {
-    messagesRef.current = next;
-    setMessagesState(next);
-  }, []);
-
-  const setMore = useCallback((more: boolean) => {
-    hasMoreRef.current = more;
-    setHasMore(more);
-  }, []);
-
-  const jumpToBottomAfterFrame = useCallback(() => {
-    afterNextFrame(() => {
-      if (stillShown()) thread.current?.jumpToBottom();
-    });
-  }, [stillShown, thread]);
+  const loadPageBefore = useCallback(
+    (messageId: string) => {
+      const id = idRef.current;
+      return appState && id !== '' ? appState.loadMessages(id, messageId) : null;
+    },
+    [appState, idRef],
+  );
+  const {
+    messages,
+    messagesRef,
+    setMessages,
+    hasMore,
+    setMore,
+    loadingOlder,
+    jumpToBottomAfterFrame,
+    loadOlderMessages,
+    appendMessage,
+    removeMessage,
+  } = useLoadedMessages({ stillShown, thread, loadPageBefore });
 
   const resolveConversation = useCallback(
     async (state: AppState): Promise<Conversation> => {
@@ -165,49 +164,15 @@ export function useConversationHistory({
     };
     const unsubscribe = appState.addListener(() => void reread());
     return unsubscribe;
-  }, [appState, awaitingSync, jumpToBottomAfterFrame, setMessages, setMore, stillShown]);
-
-  const loadOlderMessages = useCallback(async () => {
-    const loaded = messagesRef.current;
-    const id = idRef.current;
-    if (!appState || loadingOlderRef.current || !hasMoreRef.current) return;
-    if (loaded.length === 0 || id === '') return;
-    loadingOlderRef.current = true;
-    setLoadingOlder(true);
-    try {
-      const page = await appState.loadMessages(id, loaded[0].id);
-      if (!stillShown()) return;
-      const current = messagesRef.current;
-      const shown = new Set(current.map((message) => message.id));
-      const older = page.messages.filter((message) => !shown.has(message.id));
-      setMessages([...older, ...current]);
-      setMore(page.hasMore);
-    } catch {
-      // Silent: the next scroll near the top tries again.
-    } finally {
-      loadingOlderRef.current = false;
-      if (stillShown()) setLoadingOlder(false);
-    }
-  }, [appState, idRef, setMessages, setMore, stillShown]);
-
-  const appendMessage = useCallback(
-    (message: ChatMessage) => {
-      const current = messagesRef.current;
-      if (current.some((shown) => shown.id === message.id)) return;
-      setMessages([...current, message]);
-      if (thread.current?.isAtBottom() ?? true) jumpToBottomAfterFrame();
-    },
-    [jumpToBottomAfterFrame, setMessages, thread],
-  );
-
-  const removeMessage = useCallback(
-    (messageId: string) => {
-      const current = messagesRef.current;
-      if (!current.some((message) => message.id === messageId)) return;
-      setMessages(current.filter((message) => message.id !== messageId));
-    },
-    [setMessages],
-  );
+  }, [
+    appState,
+    awaitingSync,
+    jumpToBottomAfterFrame,
+    messagesRef,
+    setMessages,
+    setMore,
+    stillShown,
+  ]);
 
   // Realtime: the peer's messages, read marks and deletions of this conversation.
   useEffect(() => {
@@ -239,7 +204,16 @@ export function useConversationHistory({
       }),
     ];
     return () => subscriptions.forEach((unsubscribe) => unsubscribe());
-  }, [appState, appendMessage, callbacks, idRef, removeMessage, setMessages, stillShown]);
+  }, [
+    appState,
+    appendMessage,
+    callbacks,
+    idRef,
+    messagesRef,
+    removeMessage,
+    setMessages,
+    stillShown,
+  ]);
 
   return {
     conversation,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import type { AppState } from '@/core/services/appState/appState';
 import type { StillShown } from '@/core/utils/useStillShown';
@@ -52,6 +52,56 @@ type VoiceOptions = Readonly<{
   takeReplyTarget: () => string | null;
   endTypingSignal: () => void;
 }>;
+
+type FinishAndSendOptions = Readonly<{
+  recorder: VoiceRecorderController;
+  stillShown: StillShown;
+  messenger: SnackBarMessenger;
+  sendingRef: RefObject<boolean>;
+  setSendingVoice: (sending: boolean) => void;
+  /** Tells the other side the recording has ended. */
+  endSignal: () => void;
+  takeReplyTarget: () => string | null;
+  /** Sends the finished file and shows the sent message. */
+  send: (file: string, durationMs: number, replyToMessageId: string | null) => Promise<void>;
+}>;
+
+/** Finishes the locked recording and sends it; a failure reaches the user, the recorder resets. */
+export async function finishAndSendVoice({
+  recorder,
+  stillShown,
+  messenger,
+  sendingRef,
+  setSendingVoice,
+  endSignal,
+  takeReplyTarget,
+  send,
+}: FinishAndSendOptions) {
+  const file = await recorder.finish();
+  endSignal();
+  if (!stillShown()) return;
+  if (file === null) {
+    sendingRef.current = false;
+    setSendingVoice(false);
+    recorder.resetToIdle();
+    return;
+  }
+  const duration = voiceDurationMs(recorder.recordedDuration ?? recorder.elapsed);
+  const replyToMessageId = takeReplyTarget();
+  try {
+    await send(file, duration, replyToMessageId);
+  } catch (error) {
+    if (stillShown()) {
+      messenger.showSnackBar(
+        error instanceof ApiException ? VOICE_SEND_REFUSED : VOICE_SEND_FAILED,
+      );
+    }
+  } finally {
+    sendingRef.current = false;
+    if (stillShown()) setSendingVoice(false);
+    recorder.resetToIdle();
+  }
+}
 
 /**
  * Hold to record: a press of at least 250 ms records, sliding up locks, sliding left cancels,
@@ -121,39 +171,27 @@ export function useVoiceRecording({
     sendingRef.current = true;
     setSendingVoice(true);
     setTravel(MIC_AT_REST);
-    const file = await recorder.finish();
-    endRecordingSignal();
-    if (!stillShown()) return;
-    if (file === null) {
-      sendingRef.current = false;
-      setSendingVoice(false);
-      recorder.resetToIdle();
-      return;
-    }
-    const duration = voiceDurationMs(recorder.recordedDuration ?? recorder.elapsed);
-    const replyToMessageId = takeReplyTarget();
-    try {
-      const sent = await appState.sendVoiceMessage(
-        id,
-        file,
-        duration,
-        peerRef.current,
-        replyToMessageId,
-      );
-      if (!stillShown()) return;
-      appendMessage(sent);
-      void appState.markConversationRead(id);
-    } catch (error) {
-      if (stillShown()) {
-        messenger.showSnackBar(
-          error instanceof ApiException ? VOICE_SEND_REFUSED : VOICE_SEND_FAILED,
+    await finishAndSendVoice({
+      recorder,
+      stillShown,
+      messenger,
+      sendingRef,
+      setSendingVoice,
+      endSignal: endRecordingSignal,
+      takeReplyTarget,
+      send: async (file, duration, replyToMessageId) => {
+        const sent = await appState.sendVoiceMessage(
+          id,
+          file,
+          duration,
+          peerRef.current,
+          replyToMessageId,
         );
-      }
-    } finally {
-      sendingRef.current = false;
-      if (stillShown()) setSendingVoice(false);
-      recorder.resetToIdle();
-    }
+        if (!stillShown()) return;
+        appendMessage(sent);
+        void appState.markConversationRead(id);
+      },
+    });
   }, [
     appState,
     appendMessage,

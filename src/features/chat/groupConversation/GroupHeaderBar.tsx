@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
-import { MaterialIcons } from '@/core/widgets/icons';
 
+import { HeaderBackButton } from '../conversation/ConversationHeader';
 import { GroupAvatar } from '../group/GroupAvatar';
 import { onlineLine } from './groupLines';
 
@@ -33,15 +33,7 @@ export const GroupHeaderBar = memo(function GroupHeaderBar({
   const online = onlineLine(memberCount, onlineCount);
   return (
     <View style={{ height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 }}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Voltar"
-        onPress={onBack}
-        hitSlop={8}
-        style={{ padding: 12 }}
-      >
-        <MaterialIcons name="arrow-back" size={24} color={colors.holographicBlue} />
-      </Pressable>
+      <HeaderBackButton onBack={onBack} />
       <Pressable
         testID="group-title"
         accessibilityRole="button"

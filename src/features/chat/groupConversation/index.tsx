@@ -12,7 +12,6 @@ import { HudLabel } from '@/core/widgets/HudLabel';
 import { useModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
 import { SafeAreaPage } from '@/core/widgets/SafeAreaPage';
 import { useSnackBar } from '@/core/widgets/SnackBar';
-import { ApiConfig } from '@/data/apiConfig';
 import { KeyboardAvoidingView } from '@/platform/keyboard';
 import type { ChatMessage } from '@/models/chatMessage';
 import { ApiException } from '@/data/apiException';
@@ -20,23 +19,21 @@ import { ApiException } from '@/data/apiException';
 import { AnimatedStickerPanel } from '../AnimatedStickerPanel';
 import { GroupProfileRouteArgs, type GroupConversationRouteArgs } from '../chatRouteArgs';
 import { Composer } from '../conversation/Composer';
-import { declareViewOnce, DELETE_FAILED } from '../conversation/index';
+import { DELETE_FAILED } from '../conversation/index';
 import { showMessageMenu } from '../conversation/MessageActionMenu';
 import type { MessageBubbleActions } from '../conversation/MessageBubble';
 import { MessageThread } from '../conversation/MessageThread';
 import { ReplyPreviewBar } from '../conversation/ReplyPreviewBar';
+import { useThreadActions } from '../conversation/useThreadActions';
 import { afterNextFrame, type ThreadHandle } from '../conversation/threadHandle';
 import { useLatest } from '../conversation/useLatest';
 import { isGroupOwner } from '../group/groupRoles';
 import { useLeaveWhenGroupDeleted } from '../group/useLeaveWhenGroupDeleted';
-import { AlbumImageViewer } from '../messages/AlbumImageViewer';
-import { ViewOnceViewer } from '../messages/ViewOnceViewer';
 import {
   useVoiceRecorderController,
   type VoiceRecorderOptions,
 } from '../messages/VoiceRecorderController';
 import { StickerPicker } from '../StickerPicker';
-import { VideoPlayerScreen } from '../../feed/VideoPlayerScreen';
 import { useStickerlyImportSheet } from '../../stickers/StickerlyImportSheet';
 import { MentionText, SenderLine } from './GroupBubbleParts';
 import { GroupHeaderBar } from './GroupHeaderBar';
@@ -128,6 +125,14 @@ export function GroupConversationScreen({ args, dependencies }: GroupConversatio
   const composerRef = useLatest(composer);
   const ownerRef = useLatest(header.createdById);
 
+  const threadActions = useThreadActions({
+    appState,
+    sheets,
+    stillShown,
+    messenger,
+    messagesRef,
+    thread,
+  });
   const actions = useMemo<MessageBubbleActions>(() => {
     const deleteMessage = async (message: ChatMessage, scope: 'me' | 'everyone') => {
       const confirmed = await showConfirmDialog(sheets, {
@@ -188,45 +193,7 @@ export function GroupConversationScreen({ args, dependencies }: GroupConversatio
           await deleteMessage(message, action === 'deleteForMe' ? 'me' : 'everyone');
         }
       },
-      onOpenReplyTarget: (messageId) => {
-        if (!stillShown()) return;
-        const loaded = messagesRef.current;
-        const index = loaded.findIndex((message) => message.id === messageId);
-        if (index >= 0) thread.current?.jumpToProportion(index, loaded.length);
-      },
-      onStickerTap: async (message) => {
-        const stickerId = message.stickerId ?? '';
-        if (!appState || stickerId === '') return;
-        if (appState.isStickerFavorited(stickerId)) {
-          await appState.unfavoriteSticker(stickerId);
-          if (stillShown()) messenger.showSnackBar('Figurinha removida das favoritas.');
-        } else {
-          await appState.favoriteSticker(stickerId);
-          if (stillShown()) messenger.showSnackBar('Figurinha adicionada às favoritas.');
-        }
-      },
-      onOpenViewOnce: async (message) => {
-        await ViewOnceViewer.open(
-          sheets,
-          message,
-          () => void declareViewOnce(appState, message.id),
-        );
-      },
-      onOpenAlbumItem: async (message, index) => {
-        const album = message.album ?? [];
-        if (index < 0 || index >= album.length) return;
-        const item = album[index];
-        if (item.isVideo) {
-          await VideoPlayerScreen.open(sheets, { url: ApiConfig.resolveUrl(item.url) });
-          return;
-        }
-        await AlbumImageViewer.open(sheets, {
-          album,
-          initialIndex: index,
-          caption: message.caption,
-          messageId: message.id,
-        });
-      },
+      ...threadActions,
       renderSenderLine: (message) => <SenderLine message={message} />,
       quoteTexts: GROUP_QUOTE_TEXTS,
       renderText: (message) => <MentionText message={message} ownUserId={ownUserId} />,
@@ -244,6 +211,7 @@ export function GroupConversationScreen({ args, dependencies }: GroupConversatio
     removeMessage,
     sheets,
     stillShown,
+    threadActions,
   ]);
 
   const senderOf = useCallback(

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useState, type RefObject } from 'react';
 
 import { popRoute } from '@/app/navigation';
 import type { AppState } from '@/core/services/appState/appState';
@@ -9,8 +9,9 @@ import type { ChatMessage, ChatUser } from '@/models/chatMessage';
 import type { GroupHeader } from '@/models/conversation';
 
 import type { GroupConversationRouteArgs } from '../chatRouteArgs';
-import { afterNextFrame, type ThreadHandle } from '../conversation/threadHandle';
+import type { ThreadHandle } from '../conversation/threadHandle';
 import { useLatest } from '../conversation/useLatest';
+import { useLoadedMessages } from '../conversation/useLoadedMessages';
 import { bannedText } from './groupLines';
 
 export const GROUP_LOAD_ERROR = 'Não foi possível carregar o grupo. Verifique sua conexão.';
@@ -97,33 +98,32 @@ export function useGroupHistory({
     memberCount: 0,
     onlineCount: 0,
   });
-  const [messages, setMessagesState] = useState<readonly ChatMessage[]>([]);
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
-  const [hasMore, setHasMore] = useState(true);
-  const [loadingOlder, setLoadingOlder] = useState(false);
-
-  const messagesRef = useRef<readonly ChatMessage[]>([]);
-  const hasMoreRef = useRef(true);
-  const loadingOlderRef = useRef(false);
   const callbacks = useLatest({ onRemoved });
 
-  const setMessages = useCallback((next: readonly ChatMessage[]) => {
-    messagesRef.current = next;
-    setMessagesState(next);
-  }, []);
-
-  const setMore = useCallback((more: boolean) => {
-    hasMoreRef.current = more;
-    setHasMore(more);
-  }, []);
-
-  const jumpToBottomAfterFrame = useCallback(() => {
-    afterNextFrame(() => {
-      if (stillShown()) thread.current?.jumpToBottom();
-    });
-  }, [stillShown, thread]);
-
+  const loadPageBefore = useCallback(
+    (messageId: string) => {
+      if (!appState) return null;
+      // An empty page ends the history, whatever it says.
+      return appState
+        .loadGroupMessages(groupId, messageId)
+        .then((page) => (page.messages.length === 0 ? { ...page, hasMore: false } : page));
+    },
+    [appState, groupId],
+  );
+  const {
+    messages,
+    messagesRef,
+    setMessages,
+    hasMore,
+    setMore,
+    loadingOlder,
+    jumpToBottomAfterFrame,
+    loadOlderMessages,
+    appendMessage,
+    removeMessage,
+  } = useLoadedMessages({ stillShown, thread, loadPageBefore });
   const load = useCallback(async () => {
     if (!appState) return;
     setLoading(true);
@@ -145,58 +145,13 @@ export function useGroupHistory({
     }
   }, [appState, groupId, jumpToBottomAfterFrame, setMessages, setMore, stillShown]);
 
-  const loadOlderMessages = useCallback(async () => {
-    const loaded = messagesRef.current;
-    if (!appState || loadingOlderRef.current || !hasMoreRef.current || loaded.length === 0) return;
-    loadingOlderRef.current = true;
-    setLoadingOlder(true);
-    try {
-      const page = await appState.loadGroupMessages(groupId, loaded[0].id);
-      if (!stillShown()) return;
-      if (page.messages.length === 0) {
-        setMore(false);
-        return;
-      }
-      // A page may overlap what is shown (messages that arrived meanwhile shift the pages).
-      const current = messagesRef.current;
-      const shown = new Set(current.map((message) => message.id));
-      const older = page.messages.filter((message) => !shown.has(message.id));
-      setMessages([...older, ...current]);
-      setMore(page.hasMore);
-    } catch {
-      // Silent: the next scroll near the top tries again.
-    } finally {
-      loadingOlderRef.current = false;
-      if (stillShown()) setLoadingOlder(false);
-    }
-  }, [appState, groupId, setMessages, setMore, stillShown]);
-
-  const appendMessage = useCallback(
-    (message: ChatMessage) => {
-      const current = messagesRef.current;
-      if (current.some((shown) => shown.id === message.id)) return;
-      setMessages([...current, message]);
-      if (thread.current?.isAtBottom() ?? true) jumpToBottomAfterFrame();
-    },
-    [jumpToBottomAfterFrame, setMessages, thread],
-  );
-
-  const removeMessage = useCallback(
-    (messageId: string) => {
-      const current = messagesRef.current;
-      if (!current.some((message) => message.id === messageId)) return;
-      setMessages(current.filter((message) => message.id !== messageId));
-    },
-    [setMessages],
-  );
-
   const markSenderBanned = useCallback(
     (userId: string) => {
       setMessages(
         withBannedSenders(messagesRef.current, (sender) => sender.banned || sender.id === userId),
       );
     },
-    [setMessages],
+    [messagesRef, setMessages],
   );
 
   useEffect(() => {
@@ -242,6 +197,7 @@ export function useGroupHistory({
     appendMessage,
     callbacks,
     groupId,
+    messagesRef,
     messenger,
     removeMessage,
     setMessages,

@@ -3,12 +3,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppState } from '@/core/services/appState/appState';
 import type { StillShown } from '@/core/utils/useStillShown';
 import type { SnackBarMessenger } from '@/core/widgets/SnackBar';
-import { ApiException } from '@/data/apiException';
 import type { ChatMessage } from '@/models/chatMessage';
 
-import { voiceDurationMs } from '../conversation/micGesture';
 import { useLatest } from '../conversation/useLatest';
-import { VOICE_SEND_FAILED, VOICE_SEND_REFUSED } from '../conversation/useVoiceRecording';
+import { finishAndSendVoice } from '../conversation/useVoiceRecording';
 import {
   RECORDING_START_FAILED,
   type VoiceRecorderController,
@@ -62,33 +60,26 @@ export function useGroupVoice({
     setSendingVoice(true);
     showRecording(false);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    const file = await recorder.finish();
-    endSignal();
-    if (!stillShown()) return;
-    if (file === null) {
-      sendingRef.current = false;
-      setSendingVoice(false);
-      recorder.resetToIdle();
-      return;
-    }
-    const duration = voiceDurationMs(recorder.recordedDuration ?? recorder.elapsed);
-    const replyToMessageId = takeReplyTarget();
-    try {
-      const sent = await appState.sendGroupVoiceMessage(groupId, file, duration, replyToMessageId);
-      if (!stillShown()) return;
-      appendMessage(sent);
-      void appState.markGroupRead(groupId);
-    } catch (error) {
-      if (stillShown()) {
-        messenger.showSnackBar(
-          error instanceof ApiException ? VOICE_SEND_REFUSED : VOICE_SEND_FAILED,
+    await finishAndSendVoice({
+      recorder,
+      stillShown,
+      messenger,
+      sendingRef,
+      setSendingVoice,
+      endSignal,
+      takeReplyTarget,
+      send: async (file, duration, replyToMessageId) => {
+        const sent = await appState.sendGroupVoiceMessage(
+          groupId,
+          file,
+          duration,
+          replyToMessageId,
         );
-      }
-    } finally {
-      sendingRef.current = false;
-      if (stillShown()) setSendingVoice(false);
-      recorder.resetToIdle();
-    }
+        if (!stillShown()) return;
+        appendMessage(sent);
+        void appState.markGroupRead(groupId);
+      },
+    });
   }, [
     appState,
     appendMessage,
