@@ -2,9 +2,10 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiException } from '@/data/apiException';
 import type { ChatRepository } from '@/data/repositories/chatRepository';
-import type { MicrophonePermission, VoiceRecorderPlatform } from '@/platform/voiceRecorder';
+import type { MicrophonePermission } from '@/platform/voiceRecorder';
 import { aUser, SessionAppState } from '@test/appStateFixtures';
 import { fakeRepositories } from '@test/fakeRepositories';
+import { fakeVoiceRecorderPlatform } from '@test/fakeVoiceRecorderPlatform';
 
 import { VoiceRecorderController } from '../messages/VoiceRecorderController';
 import { message, PEER } from './conversationTestKit';
@@ -21,34 +22,8 @@ function setUp({
   probedMs?: number | null;
   sendVoice?: ChatRepository['sendVoice'];
 } = {}) {
-  const files = new Map<string, number>();
   const openAppSettings = jest.fn(async () => undefined);
-  const platform: VoiceRecorderPlatform = {
-    requestPermission: async () => permission,
-    recordingPath: (name) => `/tmp/${name}`,
-    createRecorder() {
-      let path = '';
-      return {
-        start: async (to) => {
-          path = to;
-        },
-        stop: async () => {
-          files.set(path, 4096);
-          return path;
-        },
-        cancel: async () => undefined,
-        isRecording: () => path !== '',
-        onLevel: () => () => undefined,
-        release: () => undefined,
-      };
-    },
-    fileSize: async (path) => files.get(path) ?? null,
-    deleteFile: async (path) => {
-      files.delete(path);
-    },
-    probeDurationMs: async () => probedMs,
-    openAppSettings,
-  };
+  const platform = fakeVoiceRecorderPlatform({ permission, probedMs, openAppSettings });
   const setRecording = jest.fn();
   const setTyping = jest.fn();
   const voiceSends = jest.fn(sendVoice);

@@ -3,13 +3,13 @@ import { FlatList } from 'react-native';
 
 import { ApiException } from '@/data/apiException';
 import type { ChatRepository } from '@/data/repositories/chatRepository';
-import type { VoiceRecorderPlatform } from '@/platform/voiceRecorder';
 import { ChatUser, type ChatMessage } from '@/models/chatMessage';
 import type { GroupConversation } from '@/models/conversation';
 import { aUser, SessionAppState } from '@test/appStateFixtures';
 import { aGroup, aGroupHeader } from '@test/chatListFixtures';
 import { chatMessage } from '@test/chatMessageFixtures';
 import { fakeRepositories } from '@test/fakeRepositories';
+import { fakeVoiceRecorderPlatform } from '@test/fakeVoiceRecorderPlatform';
 import { renderWithProviders } from '@test/renderWithProviders';
 
 import { GroupConversationRouteArgs } from '../chatRouteArgs';
@@ -450,33 +450,7 @@ describe('voice messages', () => {
   /** A recorder whose clock the test moves; every recording leaves a file. */
   function fakeVoiceRecorder() {
     const clock = { now: 0 };
-    const files = new Map<string, number>();
-    const platform: VoiceRecorderPlatform = {
-      requestPermission: async () => 'granted',
-      recordingPath: (name) => `/tmp/${name}`,
-      createRecorder() {
-        let path = '';
-        return {
-          start: async (to) => {
-            path = to;
-          },
-          stop: async () => {
-            files.set(path, 4096);
-            return path;
-          },
-          cancel: async () => undefined,
-          isRecording: () => path !== '',
-          onLevel: () => () => undefined,
-          release: () => undefined,
-        };
-      },
-      fileSize: async (path) => files.get(path) ?? null,
-      deleteFile: async (path) => {
-        files.delete(path);
-      },
-      probeDurationMs: async () => null,
-      openAppSettings: async () => undefined,
-    };
+    const platform = fakeVoiceRecorderPlatform();
     return { clock, options: { platform, now: () => clock.now } };
   }
 
