@@ -223,7 +223,8 @@ export function SharePostSheet({ post, onClose, platform = DEVICE }: SharePostSh
             user={item}
             sending={sendingTo === item.id}
             disabled={sendingTo !== null}
-            onSend={sendTo}
+            // sendTo reports its own failures in the snack bar.
+            onSend={(user) => void sendTo(user)}
           />
         )}
       />
