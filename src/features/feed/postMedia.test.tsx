@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act as actNow, useState } from 'react';
 
 import { fakeVideoPlayers } from '@test/fakeVideoPlayers';
 import { createNodeFileSystem } from '@test/nodeFileSystem';
@@ -95,6 +96,32 @@ describe('PostVideoPreview', () => {
     await view.unmount();
     expect(fakeVideoPlayers.live()).toHaveLength(0);
   });
+
+  // The player reports `playing` only after the call, so a quick change back must not be missed.
+  it.each([
+    [false, [true, false], false],
+    [true, [false, true], true],
+  ])(
+    'from active %p, follows %p changed within one event to playing %p',
+    async (first, steps, playing) => {
+      let setActive: (active: boolean) => void = () => undefined;
+      function Controlled() {
+        const [active, set] = useState(first);
+        setActive = set;
+        return <PostVideoPreview {...base} active={active} />;
+      }
+      await render(<Controlled />);
+      await settle();
+      const [player] = fakeVideoPlayers.created;
+      await act(async () => player.emit({ status: 'ready' }));
+      // Each change is drawn before the player's event of the one before arrives.
+      await settle();
+      expect(player.state.playing).toBe(first);
+      for (const active of steps) actNow(() => setActive(active));
+      await settle();
+      expect(player.state.playing).toBe(playing);
+    },
+  );
 
   it('with a cover makes no player, shows the active glyph and takes the clamped cover ratio', async () => {
     const cover = 'https://cdn.test/c.jpg';
