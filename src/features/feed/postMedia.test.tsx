@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { act as actNow, useState } from 'react';
 
+import { deferred } from '@test/appStateFixtures';
 import { fakeVideoPlayers } from '@test/fakeVideoPlayers';
 import { createNodeFileSystem } from '@test/nodeFileSystem';
 import { SnackBarHost } from '@/core/widgets/SnackBar';
@@ -167,6 +168,32 @@ describe('VideoPlayerPage', () => {
     await view.unmount();
     await waitFor(async () => expect(await files.exists(player.request.uri)).toBe(false));
     expect(player.released).toBe(true);
+  });
+
+  it('deletes a temporary file left half-written by a failed write, and makes no player', async () => {
+    const disk = createNodeFileSystem();
+    const attempted = deferred<void>();
+    const files = {
+      ...disk,
+      writeBytes: async (path: string, bytes: Uint8Array) => {
+        await disk.writeBytes(path, bytes.subarray(0, 1));
+        attempted.resolve();
+        throw new Error('No space left on device');
+      },
+    };
+    await render(
+      <SnackBarHost>
+        <VideoPlayerPage
+          source={{ url: '', bytes: new Uint8Array([1, 2, 3]) }}
+          close={jest.fn()}
+          files={files}
+        />
+      </SnackBarHost>,
+    );
+    await act(() => attempted.promise);
+    await waitFor(async () => expect(await disk.list(disk.root)).toEqual([]));
+    expect(fakeVideoPlayers.created).toHaveLength(0);
+    expect(screen.getByText('CARREGANDO...')).toBeTruthy();
   });
 
   it('starts playing once ready, seeks on every move and toggles the sound', async () => {
