@@ -1,5 +1,7 @@
 // Stands in for the platform's video players in every test (see jestSetup): players are plain
-// objects the test drives by hand, and the surface is an empty view naming its player.
+// objects the test drives by hand, and the surface is an empty view naming its player. Like the
+// library's players, `play`, `pause` and `seekTo` change the state only through a later event,
+// and a released player throws on use.
 import { View } from 'react-native';
 
 import type {
@@ -11,9 +13,13 @@ import type {
   VideoSurfaceProps,
 } from '@/platform/videoPlayerTypes';
 
+export const RELEASED_PLAYER = 'Cannot use shared object that was already released';
+
 export class FakeVideoPlayback implements VideoPlayback {
   private readonly listeners = new Set<() => void>();
   private readonly endListeners = new Set<() => void>();
+  // What `play` and `pause` asked for; a player plays only once it is ready.
+  private wantsToPlay = false;
   released = false;
   seeks: number[] = [];
   state: VideoPlaybackState;
@@ -46,10 +52,12 @@ export class FakeVideoPlayback implements VideoPlayback {
     return () => this.endListeners.delete(listener);
   }
 
-  /** Changes the state as the player would, and tells the listeners. */
+  /** Changes the state as the player's events would, and tells the listeners. */
   emit(changes: Partial<VideoPlaybackState>): void {
+    const wasReady = this.state.status === 'ready';
     this.state = { ...this.state, ...changes };
     for (const listener of [...this.listeners]) listener();
+    if (!wasReady && this.state.status === 'ready') this.reportPlaying();
   }
 
   /** Plays to the end as the player would, and tells the end listeners. */
@@ -58,23 +66,30 @@ export class FakeVideoPlayback implements VideoPlayback {
   }
 
   play(): void {
-    if (!this.released) this.emit({ playing: true });
+    this.ensureLive();
+    this.wantsToPlay = true;
+    this.reportPlaying();
   }
 
   pause(): void {
-    if (!this.released) this.emit({ playing: false });
+    this.ensureLive();
+    this.wantsToPlay = false;
+    this.reportPlaying();
   }
 
   seekTo(positionMs: number): void {
+    this.ensureLive();
     this.seeks.push(positionMs);
-    this.emit({ positionMs });
+    this.later(() => this.emit({ positionMs }));
   }
 
   setVolume(volume: number): void {
+    this.ensureLive();
     this.emit({ volume });
   }
 
   setLooping(looping: boolean): void {
+    this.ensureLive();
     this.looping = looping;
   }
 
@@ -82,6 +97,24 @@ export class FakeVideoPlayback implements VideoPlayback {
     this.released = true;
     this.listeners.clear();
     this.endListeners.clear();
+  }
+
+  // The library's `playingChange` arrives after the call, and only for a ready player.
+  private reportPlaying(): void {
+    this.later(() => {
+      const playing = this.wantsToPlay && this.state.status === 'ready';
+      if (playing !== this.state.playing) this.emit({ playing });
+    });
+  }
+
+  private later(event: () => void): void {
+    void Promise.resolve().then(() => {
+      if (!this.released) event();
+    });
+  }
+
+  private ensureLive(): void {
+    if (this.released) throw new Error(RELEASED_PLAYER);
   }
 }
 

@@ -60,26 +60,26 @@ class ExpoVideoPlayback implements VideoPlayback {
     return () => this.endListeners.delete(listener);
   }
 
+  // Once released, the library's player throws on every use; so do these.
   play(): void {
-    if (!this.released) this.player.play();
+    this.player.play();
   }
 
   pause(): void {
-    if (!this.released) this.player.pause();
+    this.player.pause();
   }
 
   seekTo(positionMs: number): void {
-    if (!this.released) this.player.currentTime = positionMs / 1000;
+    this.player.currentTime = positionMs / 1000;
   }
 
   setVolume(volume: number): void {
-    if (this.released) return;
     this.player.volume = volume;
     this.changed();
   }
 
   setLooping(looping: boolean): void {
-    if (!this.released) this.player.loop = looping;
+    this.player.loop = looping;
   }
 
   release(): void {

@@ -27,7 +27,10 @@ export type VideoPlaybackState = Readonly<{
   height: number;
 }>;
 
-/** One video player; it holds decoder resources until `release`. */
+/**
+ * One video player; it holds decoder resources until `release`. `play`, `pause` and `seekTo`
+ * change `state` only through the player's later events.
+ */
 export interface VideoPlayback {
   readonly state: VideoPlaybackState;
   /** Called after every change of `state`; gives the function that stops it. */
@@ -39,7 +42,10 @@ export interface VideoPlayback {
   seekTo(positionMs: number): void;
   setVolume(volume: number): void;
   setLooping(looping: boolean): void;
-  /** Frees the player; every later call does nothing. */
+  /**
+   * Frees the player: listeners hear nothing more, and every later `play`, `pause`, `seekTo`,
+   * `setVolume` or `setLooping` throws. Releasing again does nothing.
+   */
   release(): void;
 }
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { aStory } from '@test/appStateFixtures';
+import { aStory, deferred } from '@test/appStateFixtures';
 import { loopbackApiPerFile } from '@test/repositoryHarness';
 
 import { CreateStoryScreen } from './CreateStoryScreen';
@@ -95,6 +95,24 @@ describe('CreateStoryScreen', () => {
       disabled: true,
     });
     expect(uploadsMade(loopback)).toEqual([]);
+  });
+
+  it.each([
+    ['too long', 120_001],
+    ['fine', 30_000],
+  ])('keeps a later image when the length of an earlier video comes in %s', async (_, length) => {
+    const answer = deferred<number | null>();
+    await renderPage({
+      names: ['clip.mp4', 'photo.jpg'],
+      platform: { videoDuration: () => answer.promise },
+    });
+    await pick('clip.mp4', 'Selecionar mídia');
+    await pick('photo.jpg', 'Selecionar mídia');
+    expect(screen.getByTestId('story-image-preview')).toBeTruthy();
+    await act(async () => answer.resolve(length));
+    expect(screen.getByTestId('story-image-preview')).toBeTruthy();
+    expect(screen.queryByText('Vídeo selecionado')).toBeNull();
+    expect(screen.queryByText('O vídeo deve ter no máximo 2 minutos.')).toBeNull();
   });
 
   it('publishes an image story with the uploaded URL and keeps the page on a failure', async () => {

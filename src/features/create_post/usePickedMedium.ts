@@ -42,7 +42,7 @@ export function usePickedMedium(
   const snackBar = useSnackBar();
   const stillShown = useStillShown();
   const [medium, setMedium] = useState<Medium>(NO_MEDIUM);
-  // The latest pick, so that a cover made for an earlier video is not shown with a later one.
+  // The latest pick: the length or cover of an earlier video answers too late to count.
   const picks = useRef(0);
 
   const pick = async () => {
@@ -57,7 +57,7 @@ export function usePickedMedium(
     const isVideo = picked.kind === 'video';
     if (isVideo && refuseVideo !== undefined) {
       const refusal = await refuseVideo(picked.path, device);
-      if (!stillShown()) return;
+      if (!stillShown() || pickNumber !== picks.current) return;
       if (refusal !== null) {
         // An earlier pick goes as well.
         setMedium(NO_MEDIUM);

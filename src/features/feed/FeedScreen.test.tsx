@@ -203,6 +203,20 @@ describe('FeedScreen active video', () => {
       screen.getAllByTestId(/^preview-(active|play)-glyph$/).map((glyph) => glyph.props.testID),
     ).toEqual(['preview-play-glyph', 'preview-active-glyph', 'preview-play-glyph']);
   });
+
+  it('activates no preview that is built but off the screen', async () => {
+    await renderFeed(
+      { feed: feedOf([video('a'), video('b')]) },
+      // a ended above the screen, b starts two screens below it.
+      { a: { top: -400, height: 300 }, b: { top: 2668, height: 300 } },
+    );
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId('feed-list'), {
+        nativeEvent: { contentOffset: { y: 10 } },
+      });
+    });
+    expect(screen.queryByTestId('preview-active-glyph')).toBeNull();
+  });
 });
 
 describe('chooseActiveVideo', () => {
@@ -225,7 +239,22 @@ describe('chooseActiveVideo', () => {
       ],
       'a',
     ],
+    [
+      'a preview partly on screen over nearer ones off it',
+      [
+        { postId: 'above', box: { top: -100, height: 100 } },
+        { postId: 'edge', box: { top: 990, height: 300 } },
+        { postId: 'below', box: { top: 1000, height: 100 } },
+      ],
+      'edge',
+    ],
+    [
+      'none when every preview is off screen',
+      [{ postId: 'a', box: { top: 2000, height: 300 } }],
+      null,
+    ],
   ])('%s', (_, previews, chosen) => {
-    expect(chooseActiveVideo(previews, 500)).toBe(chosen);
+    // A screen 1000 high: the centre line is at 500.
+    expect(chooseActiveVideo(previews, 1000)).toBe(chosen);
   });
 });

@@ -67,7 +67,7 @@ function Feed({
 
   // The screen's centre, not the list's.
   const updateActiveVideo = useCallback(() => {
-    void tracker.update(measureVideoBox, windowHeight / 2, stillShown);
+    void tracker.update(measureVideoBox, windowHeight, stillShown);
   }, [tracker, measureVideoBox, windowHeight, stillShown]);
 
   const refresh = useCallback(async () => {

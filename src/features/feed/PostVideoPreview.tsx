@@ -137,6 +137,7 @@ const NO_PLAYER: InlinePlayerSnapshot = { playback: null, ready: false };
 /** The preview's one player at a time, as a store the view subscribes to. */
 class InlinePlayerSlot {
   private snapshot: InlinePlayerSnapshot = NO_PLAYER;
+  private active = false;
   private readonly listeners = new Set<() => void>();
   private stopWatching: (() => void) | null = null;
 
@@ -156,9 +157,18 @@ class InlinePlayerSlot {
     const isReady = () => playback.state.status === 'ready';
     // A failed preparation is left alone: the plain box stays.
     this.stopWatching = playback.subscribe(() => {
-      if (isReady() && !this.snapshot.ready) this.set({ playback, ready: true });
+      if (!isReady() || this.snapshot.ready) return;
+      this.set({ playback, ready: true });
+      this.follow();
     });
     this.set({ playback, ready: isReady() });
+    this.follow();
+  }
+
+  setActive(active: boolean): void {
+    if (active === this.active) return;
+    this.active = active;
+    this.follow();
   }
 
   detach(): void {
@@ -166,6 +176,14 @@ class InlinePlayerSlot {
     this.stopWatching = null;
     this.snapshot.playback?.release();
     this.set(NO_PLAYER);
+  }
+
+  // The player reports `playing` only some time after a call, so only `active` decides.
+  private follow(): void {
+    const { playback, ready } = this.snapshot;
+    if (playback === null || !ready) return;
+    if (this.active) playback.play();
+    else playback.pause();
   }
 
   private set(snapshot: InlinePlayerSnapshot): void {
@@ -187,14 +205,7 @@ function useInlinePlayer(request: MediaRequest | null, active: boolean): InlineP
     return () => slot.detach();
   }, [slot, request]);
 
-  const { playback, ready } = useSyncExternalStore(slot.subscribe, slot.current);
+  useEffect(() => slot.setActive(active), [slot, active]);
 
-  useEffect(() => {
-    if (playback === null || !ready) return;
-    const { playing } = playback.state;
-    if (active && !playing) playback.play();
-    else if (!active && playing) playback.pause();
-  }, [playback, ready, active]);
-
-  return { playback, ready };
+  return useSyncExternalStore(slot.subscribe, slot.current);
 }

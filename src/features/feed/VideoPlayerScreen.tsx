@@ -69,7 +69,8 @@ export function VideoPlayerPage({ source, close, files = fileSystem }: VideoPlay
         try {
           await files.writeBytes(path, source.bytes);
         } catch {
-          // Nothing to play: the loading label stays.
+          // Nothing to play: the loading label stays, and what part of the file was written goes.
+          await files.delete(path).catch(() => undefined);
           return;
         }
         temporaryFile = path;

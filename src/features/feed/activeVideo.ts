@@ -18,17 +18,19 @@ export const measureInWindowBox: VideoBoxMeasurer = (_postId, view) =>
   });
 
 /**
- * The preview whose centre is nearest the reference line; on a tie the one listed first (first
- * built) wins. None when no preview has a box.
+ * Of the previews on the screen, the one whose centre is nearest the screen's centre; on a tie the
+ * one listed first (first built) wins. None when no preview is on the screen.
  */
 export function chooseActiveVideo(
   previews: readonly MeasuredPreview[],
-  referenceY: number,
+  screenHeight: number,
 ): string | null {
+  const referenceY = screenHeight / 2;
   let best: string | null = null;
   let bestDistance = Infinity;
   for (const { postId, box } of previews) {
-    if (box === null) continue;
+    // A list builds rows beyond the screen; those must not play where nobody sees them.
+    if (box === null || box.top >= screenHeight || box.top + box.height <= 0) continue;
     const distance = Math.abs(box.top + box.height / 2 - referenceY);
     if (distance < bestDistance) {
       best = postId;
@@ -67,8 +69,11 @@ export class ActiveVideoTracker {
     return key;
   }
 
-  /** Measures the built previews and keeps the nearest; a later pass wins over a slower one. */
-  async update(measure: VideoBoxMeasurer, referenceY: number, stillShown: () => boolean) {
+  /**
+   * Measures the built previews and keeps the nearest of those on screen; a later pass wins over
+   * a slower one.
+   */
+  async update(measure: VideoBoxMeasurer, screenHeight: number, stillShown: () => boolean) {
     if (!stillShown() || this.keys.size === 0) return;
     const pass = ++this.passes;
     const previews = await Promise.all(
@@ -78,7 +83,7 @@ export class ActiveVideoTracker {
       }),
     );
     if (pass !== this.passes || !stillShown()) return;
-    const chosen = chooseActiveVideo(previews, referenceY);
+    const chosen = chooseActiveVideo(previews, screenHeight);
     if (chosen === this.active) return;
     this.active = chosen;
     for (const listener of [...this.listeners]) listener();

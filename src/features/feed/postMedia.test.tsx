@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act as actNow, useState } from 'react';
 
+import { deferred } from '@test/appStateFixtures';
 import { fakeVideoPlayers } from '@test/fakeVideoPlayers';
 import { createNodeFileSystem } from '@test/nodeFileSystem';
 import { SnackBarHost } from '@/core/widgets/SnackBar';
@@ -96,6 +98,32 @@ describe('PostVideoPreview', () => {
     expect(fakeVideoPlayers.live()).toHaveLength(0);
   });
 
+  // The player reports `playing` only after the call, so a quick change back must not be missed.
+  it.each([
+    [false, [true, false], false],
+    [true, [false, true], true],
+  ])(
+    'from active %p, follows %p changed within one event to playing %p',
+    async (first, steps, playing) => {
+      let setActive: (active: boolean) => void = () => undefined;
+      function Controlled() {
+        const [active, set] = useState(first);
+        setActive = set;
+        return <PostVideoPreview {...base} active={active} />;
+      }
+      await render(<Controlled />);
+      await settle();
+      const [player] = fakeVideoPlayers.created;
+      await act(async () => player.emit({ status: 'ready' }));
+      // Each change is drawn before the player's event of the one before arrives.
+      await settle();
+      expect(player.state.playing).toBe(first);
+      for (const active of steps) actNow(() => setActive(active));
+      await settle();
+      expect(player.state.playing).toBe(playing);
+    },
+  );
+
   it('with a cover makes no player, shows the active glyph and takes the clamped cover ratio', async () => {
     const cover = 'https://cdn.test/c.jpg';
     await render(<PostVideoPreview {...base} coverUrl={cover} active />);
@@ -140,6 +168,32 @@ describe('VideoPlayerPage', () => {
     await view.unmount();
     await waitFor(async () => expect(await files.exists(player.request.uri)).toBe(false));
     expect(player.released).toBe(true);
+  });
+
+  it('deletes a temporary file left half-written by a failed write, and makes no player', async () => {
+    const disk = createNodeFileSystem();
+    const attempted = deferred<void>();
+    const files = {
+      ...disk,
+      writeBytes: async (path: string, bytes: Uint8Array) => {
+        await disk.writeBytes(path, bytes.subarray(0, 1));
+        attempted.resolve();
+        throw new Error('No space left on device');
+      },
+    };
+    await render(
+      <SnackBarHost>
+        <VideoPlayerPage
+          source={{ url: '', bytes: new Uint8Array([1, 2, 3]) }}
+          close={jest.fn()}
+          files={files}
+        />
+      </SnackBarHost>,
+    );
+    await act(() => attempted.promise);
+    await waitFor(async () => expect(await disk.list(disk.root)).toEqual([]));
+    expect(fakeVideoPlayers.created).toHaveLength(0);
+    expect(screen.getByText('CARREGANDO...')).toBeTruthy();
   });
 
   it('starts playing once ready, seeks on every move and toggles the sound', async () => {

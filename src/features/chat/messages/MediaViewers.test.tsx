@@ -1,14 +1,20 @@
 /** @jest-environment node */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useModalBottomSheets, type ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
 import { SecureChatImage } from '@/core/widgets/SecureChatImage';
 import { VideoPlayerScreen } from '@/features/feed/VideoPlayerScreen';
 import { AlbumItem, type ChatMessageFields } from '@/models/chatMessage';
 import type { AppLifecycle } from '@/platform/appLifecycle';
+import { deferred } from '@test/appStateFixtures';
 import { chatMessage } from '@test/chatMessageFixtures';
 import { loopbackServicesPerFile } from '@test/loopbackServices';
 
 import { AlbumImageViewer, albumViewerPages, albumViewerTitle } from './AlbumImageViewer';
+import { FULL_SCREEN_PAGE } from './fullScreenPage';
 import { ViewOnceViewer } from './ViewOnceViewer';
 
 const loopback = loopbackServicesPerFile();
@@ -74,6 +80,8 @@ describe('AlbumImageViewer', () => {
 });
 
 describe('ViewOnceViewer', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   function fakeLifecycle() {
     const listeners = new Set<(foreground: boolean) => void>();
     const lifecycle: AppLifecycle = {
@@ -90,19 +98,15 @@ describe('ViewOnceViewer', () => {
   async function renderViewer(fields: Partial<ChatMessageFields>) {
     const onViewed = jest.fn();
     const { lifecycle, emit } = fakeLifecycle();
-    const protection = {
-      enable: jest.fn(async () => true),
-      disable: jest.fn(async () => undefined),
-    };
-    const view = await render(
+    await render(
       <ViewOnceViewer
         message={chatMessage({ id: 'vo-1', viewOnce: true, ...fields })}
         onViewed={onViewed}
         onClose={jest.fn()}
-        deps={{ lifecycle, screenProtection: protection }}
+        deps={{ lifecycle }}
       />,
     );
-    return { onViewed, emit, protection, view };
+    return { onViewed, emit };
   }
 
   const mediaRequests = () =>
@@ -110,11 +114,7 @@ describe('ViewOnceViewer', () => {
 
   it('shows the image once its bytes arrived, reports it seen once, and blacks out outside the foreground', async () => {
     loopback.server.on('GET', VIEW_ONCE_PATH, { body: Buffer.from([1, 2, 3]) });
-    const { onViewed, emit, protection, view } = await renderViewer({
-      type: 'image',
-      imageUrl: '/i.jpg',
-    });
-    expect(protection.enable).toHaveBeenCalledTimes(1);
+    const { onViewed, emit } = await renderViewer({ type: 'image', imageUrl: '/i.jpg' });
     const image = await screen.findByTestId('view-once-image');
     expect(screen.getByText('Visualização única')).toBeTruthy();
     expect(onViewed).not.toHaveBeenCalled();
@@ -129,7 +129,76 @@ describe('ViewOnceViewer', () => {
     expect(onViewed).toHaveBeenCalledTimes(1);
     expect(mediaRequests()).toHaveLength(1);
     expect(mediaRequests()[0].path).toBe('/api/messages/vo-1/media');
-    await view.unmount();
+  });
+
+  it('keeps the video page it pushed, not rebuilt, while it blacks itself out', async () => {
+    loopback.server.on('GET', VIEW_ONCE_PATH, { body: Buffer.from([9, 9]) });
+    const mounts = jest.fn();
+    function VideoPage() {
+      useEffect(() => mounts(), []);
+      return <Text>video page</Text>;
+    }
+    jest
+      .spyOn(VideoPlayerScreen, 'open')
+      .mockImplementation(
+        async (sheets) => void (await sheets.show(() => <VideoPage />, FULL_SCREEN_PAGE)),
+      );
+    const { emit } = await renderViewer({ type: 'video', videoUrl: '/v.mp4' });
+    await fireEvent.press(screen.getByText('Toque para assistir'));
+    expect(await screen.findByText('video page')).toBeTruthy();
+
+    await emit(false);
+    expect(screen.getByTestId('view-once-blackout')).toBeTruthy();
+    expect(screen.queryByText('Toque para assistir')).toBeNull();
+    expect(screen.getByText('video page')).toBeTruthy();
+    await emit(true);
+    expect(screen.getByText('video page')).toBeTruthy();
+    expect(mounts).toHaveBeenCalledTimes(1);
+  });
+
+  it('places the pill 12 px and the close button 0 px below the frame, which pads the inset', async () => {
+    await render(
+      <SafeAreaInsetsContext.Provider value={{ top: 40, bottom: 0, left: 0, right: 0 }}>
+        <ViewOnceViewer
+          message={chatMessage({ viewOnce: false, type: 'text' })}
+          onViewed={jest.fn()}
+          onClose={jest.fn()}
+          deps={{ lifecycle: fakeLifecycle().lifecycle }}
+        />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('view-once-pill').props.style).top).toBe(12);
+    expect(StyleSheet.flatten(screen.getByLabelText('Fechar').props.style).top).toBe(0);
+  });
+
+  it('opens its window only once screen capture is blocked, and unblocks it after closing', async () => {
+    let sheets: ModalBottomSheets | null = null;
+    function Owner() {
+      const [owned, host] = useModalBottomSheets();
+      sheets = owned;
+      return host;
+    }
+    await render(<Owner />);
+    const enabling = deferred<boolean>();
+    const protection = {
+      enable: jest.fn(() => enabling.promise),
+      disable: jest.fn(async () => undefined),
+    };
+    let closed = false;
+    await act(async () => {
+      void ViewOnceViewer.open(sheets!, chatMessage({ viewOnce: false, type: 'text' }), jest.fn(), {
+        lifecycle: fakeLifecycle().lifecycle,
+        screenProtection: protection,
+      }).then(() => (closed = true));
+    });
+    expect(protection.enable).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Visualização única')).toBeNull();
+
+    await act(async () => enabling.resolve(true));
+    expect(screen.getByText('Visualização única')).toBeTruthy();
+    expect(protection.disable).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByLabelText('Fechar'));
+    await waitFor(() => expect(closed).toBe(true));
     expect(protection.disable).toHaveBeenCalledTimes(1);
   });
 

@@ -1,8 +1,7 @@
 import { MaterialIcons } from '@/core/widgets/icons';
-import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { withOpacity } from '@/app/theme/color';
 import { useAppTextStyles } from '@/app/theme/LocalPalette';
@@ -26,15 +25,18 @@ export type ViewOnceMediaFetch = (messageId: string) => Promise<Uint8Array | nul
 export type ViewOnceViewerDeps = Readonly<{
   fetchMedia: ViewOnceMediaFetch;
   lifecycle: AppLifecycle;
-  screenProtection: Pick<typeof SecureScreen, 'enable' | 'disable'>;
 }>;
+
+/** What opening the viewer needs besides: the protection from screenshots. */
+export type ViewOnceOpenDeps = ViewOnceViewerDeps &
+  Readonly<{ screenProtection: Pick<typeof SecureScreen, 'enable' | 'disable'> }>;
 
 export type ViewOnceViewerProps = Readonly<{
   message: ChatMessage;
   /** Called once, when the media counts as seen. */
   onViewed: () => void;
   onClose: () => void;
-  /** The registry's client, the application's lifecycle and `SecureScreen` by default. */
+  /** The registry's client and the application's lifecycle by default. */
   deps?: Partial<ViewOnceViewerDeps>;
 }>;
 
@@ -52,15 +54,13 @@ const UNAVAILABLE = 'Não foi possível abrir a mídia.';
 type Media = { readonly state: 'loading' } | { readonly state: 'done'; bytes: Uint8Array | null };
 
 /**
- * The media of a view-once message, kept from screenshots and hidden whenever the application
- * leaves the foreground. The bytes are fetched at most once per viewer.
+ * The media of a view-once message, hidden whenever the application leaves the foreground (`open`
+ * keeps it from screenshots). The bytes are fetched at most once per viewer.
  */
 export function ViewOnceViewer({ message, onViewed, onClose, deps = {} }: ViewOnceViewerProps) {
   const fetchMedia = deps.fetchMedia ?? fetchFromRegistry;
   const lifecycle = deps.lifecycle ?? appLifecycle;
-  const protection = deps.screenProtection ?? SecureScreen;
   const styles = useAppTextStyles();
-  const insets = useContext(SafeAreaInsetsContext);
   const stillShown = useStillShown();
   const [videoSheets, videoSheetsHost] = useModalBottomSheets();
   const [obscured, setObscured] = useState(false);
@@ -68,14 +68,7 @@ export function ViewOnceViewer({ message, onViewed, onClose, deps = {} }: ViewOn
   const mediaFetch = useRef<Promise<Uint8Array | null> | null>(null);
   const viewedDeclared = useRef(false);
 
-  useEffect(() => {
-    void protection.enable();
-    const unsubscribe = lifecycle.subscribe((foreground) => setObscured(!foreground));
-    return () => {
-      unsubscribe();
-      void protection.disable();
-    };
-  }, [lifecycle, protection]);
+  useEffect(() => lifecycle.subscribe((foreground) => setObscured(!foreground)), [lifecycle]);
 
   const declareViewed = useCallback(() => {
     if (viewedDeclared.current) return;
@@ -111,62 +104,55 @@ export function ViewOnceViewer({ message, onViewed, onClose, deps = {} }: ViewOn
       await VideoPlayerScreen.open(videoSheets, { url: '', bytes: loaded });
   };
 
-  if (obscured) {
-    // The video page stays where it is: only this page is covered.
-    return (
-      <View testID="view-once-blackout" style={{ flex: 1, backgroundColor: '#000000' }}>
-        {videoSheetsHost}
-      </View>
-    );
-  }
-
   return (
     <GestureHandlerRootView style={{ flex: 1, backgroundColor: '#000000' }}>
-      {kind === 'video' ? (
-        <StartVideo onTap={() => void playVideo()} />
-      ) : kind === 'none' ? (
-        <Centered>
-          <Text style={styles.caption}>Mídia indisponível.</Text>
-        </Centered>
+      {obscured ? (
+        <View testID="view-once-blackout" style={{ flex: 1, backgroundColor: '#000000' }} />
       ) : (
-        <ViewOnceImage media={media} onShown={declareViewed} />
+        <>
+          {kind === 'video' ? (
+            <StartVideo onTap={() => void playVideo()} />
+          ) : kind === 'none' ? (
+            <Centered>
+              <Text style={styles.caption}>Mídia indisponível.</Text>
+            </Centered>
+          ) : (
+            <ViewOnceImage media={media} onShown={declareViewed} />
+          )}
+          <ViewOncePill />
+          <CloseButton onPress={onClose} />
+        </>
       )}
-      <View
-        pointerEvents="none"
-        style={{ position: 'absolute', top: (insets?.top ?? 0) + 12, left: 0, right: 0 }}
-      >
-        <View
-          style={{
-            alignSelf: 'center',
-            flexDirection: 'row',
-            alignItems: 'center',
-            paddingHorizontal: 12,
-            paddingVertical: 6,
-            borderRadius: 999,
-            backgroundColor: withOpacity('#000000', 0.54),
-          }}
-        >
-          <ViewOnceIcon color={WHITE_70} size={16} active />
-          <Text style={[styles.caption, { color: WHITE_70, marginLeft: 4 }]}>
-            Visualização única
-          </Text>
-        </View>
-      </View>
-      <CloseButton onPress={onClose} />
+      {/* In one place whatever the blackout, so that the video page it holds is not rebuilt. */}
       {videoSheetsHost}
     </GestureHandlerRootView>
   );
 }
 
+/** Blocks screen capture first: some platforms carry it only onto windows created after it. */
 ViewOnceViewer.open = async (
   sheets: ModalBottomSheets,
   message: ChatMessage,
   onViewed: () => void,
+  deps: Partial<ViewOnceOpenDeps> = {},
 ): Promise<void> => {
-  await sheets.show<void>(
-    (close) => <ViewOnceViewer message={message} onViewed={onViewed} onClose={() => close(null)} />,
-    FULL_SCREEN_PAGE,
-  );
+  const { screenProtection = SecureScreen, ...viewerDeps } = deps;
+  await screenProtection.enable();
+  try {
+    await sheets.show<void>(
+      (close) => (
+        <ViewOnceViewer
+          message={message}
+          onViewed={onViewed}
+          onClose={() => close(null)}
+          deps={viewerDeps}
+        />
+      ),
+      FULL_SCREEN_PAGE,
+    );
+  } finally {
+    await screenProtection.disable();
+  }
 };
 
 /** What the viewer shows of a message. */
@@ -182,14 +168,40 @@ function Centered({ children }: Readonly<{ children: ReactNode }>) {
   );
 }
 
+// The full-screen frame already keeps its pages below the top inset.
+function ViewOncePill() {
+  const styles = useAppTextStyles();
+  return (
+    <View
+      testID="view-once-pill"
+      pointerEvents="none"
+      style={{ position: 'absolute', top: 12, left: 0, right: 0 }}
+    >
+      <View
+        style={{
+          alignSelf: 'center',
+          flexDirection: 'row',
+          alignItems: 'center',
+          paddingHorizontal: 12,
+          paddingVertical: 6,
+          borderRadius: 999,
+          backgroundColor: withOpacity('#000000', 0.54),
+        }}
+      >
+        <ViewOnceIcon color={WHITE_70} size={16} active />
+        <Text style={[styles.caption, { color: WHITE_70, marginLeft: 4 }]}>Visualização única</Text>
+      </View>
+    </View>
+  );
+}
+
 function CloseButton({ onPress }: Readonly<{ onPress: () => void }>) {
-  const insets = useContext(SafeAreaInsetsContext);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Fechar"
       onPress={onPress}
-      style={{ position: 'absolute', top: insets?.top ?? 0, right: 8, padding: 12 }}
+      style={{ position: 'absolute', top: 0, right: 8, padding: 12 }}
     >
       <MaterialIcons name="close" size={24} color="#FFFFFF" />
     </Pressable>

@@ -129,6 +129,16 @@ describe('StoryViewer playback', () => {
     expect(players()[0]).toMatchObject({ released: true, state: { playing: false } });
   });
 
+  it.each([
+    ['moves on', () => tap('right')],
+    ['closes', () => screen.unmount()],
+  ])('releases a video that never became ready when the viewer %s', async (_, leave) => {
+    await renderViewer([ana([clip('v'), text('next')])]);
+    expect(players()).toHaveLength(1);
+    await leave();
+    expect(players()[0].released).toBe(true);
+  });
+
   it('keeps one player at a time and moves on when a video reaches its end', async () => {
     await renderViewer([ana([clip('v1'), clip('v2'), text('after')])]);
     await ready(players()[0]);

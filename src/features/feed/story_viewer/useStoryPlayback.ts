@@ -48,6 +48,8 @@ export class StoryPlayback {
   position: StoryPosition;
   /** The installed player of the shown video story; none while it is prepared or failed. */
   video: VideoPlayback | null = null;
+  // The shown video story's player until it is ready; it may never be.
+  private preparing: VideoPlayback | null = null;
   private holding = false;
   private replyFocused = false;
   private confirming = false;
@@ -204,12 +206,12 @@ export class StoryPlayback {
         { uri: ApiConfig.resolveUrl(story.mediaUrl ?? story.thumbnailUrl ?? '') },
         STORY_VIDEO_OPTIONS,
       );
+      this.preparing = player;
+      // Leaving the story releases the player, so the wait may never end; nothing is left then.
       await untilReady(player);
-      // A story left meanwhile never shows its late video.
-      if (!this.shown || sync !== this.videoSyncs) {
-        player.release();
-        return;
-      }
+      // A story left meanwhile never shows its late video: it was released on leaving.
+      if (!this.shown || sync !== this.videoSyncs) return;
+      this.preparing = null;
       if (!this.frozen) player.play();
       const installed = player;
       const stopTicks = installed.subscribe(() => this.onVideoTick(installed.state.positionMs));
@@ -224,7 +226,9 @@ export class StoryPlayback {
       this.startProgress();
     } catch {
       // The cover stays on screen and the story runs for 5 s.
-      if (player !== null && this.video !== player) releaseQuietly(player);
+      if (player === null || this.video === player) return;
+      if (this.preparing === player) this.preparing = null;
+      releaseQuietly(player);
     }
   }
 
@@ -236,6 +240,8 @@ export class StoryPlayback {
   };
 
   private disposeVideo(): void {
+    if (this.preparing !== null) releaseQuietly(this.preparing);
+    this.preparing = null;
     const old = this.video;
     this.video = null;
     this.stopVideoTicks?.();

@@ -1,0 +1,45 @@
+import { fakeVideoPlayers, RELEASED_PLAYER, videoPlayers } from './fakeVideoPlayers';
+
+const options = { volume: 0, looping: false, reportsProgress: false };
+const nextEvent = () => Promise.resolve();
+
+function aPlayer() {
+  videoPlayers.create({ uri: '/v.mp4' }, options);
+  return fakeVideoPlayers.created[0];
+}
+
+beforeEach(() => fakeVideoPlayers.reset());
+
+describe('the fake video player', () => {
+  it('reports playing through a later event, and only once it is ready', async () => {
+    const player = aPlayer();
+    player.play();
+    await nextEvent();
+    expect(player.state.playing).toBe(false);
+
+    player.emit({ status: 'ready' });
+    expect(player.state.playing).toBe(false);
+    await nextEvent();
+    expect(player.state.playing).toBe(true);
+
+    player.pause();
+    expect(player.state.playing).toBe(true);
+    await nextEvent();
+    expect(player.state.playing).toBe(false);
+  });
+
+  it('throws on use once released, and may be released again', () => {
+    const player = aPlayer();
+    player.release();
+    expect(() => player.release()).not.toThrow();
+    for (const use of [
+      () => player.play(),
+      () => player.pause(),
+      () => player.seekTo(0),
+      () => player.setVolume(1),
+      () => player.setLooping(true),
+    ]) {
+      expect(use).toThrow(RELEASED_PLAYER);
+    }
+  });
+});
