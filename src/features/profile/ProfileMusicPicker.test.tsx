@@ -9,6 +9,7 @@ import { MusicSearchResult } from '@/models/profileMusic';
 
 import { deferred, SessionAppState } from '@test/appStateFixtures';
 import { fakeRepositories } from '@test/fakeRepositories';
+import { statusUpdate } from '@test/fakeNativePlayer';
 import { fakePlayback, me } from '@test/profileFixtures';
 
 import { ProfileMusicPicker, type PendingProfileMusic } from './ProfileMusicPicker';
@@ -170,6 +171,8 @@ describe('MusicPreviewPlayer', () => {
     const [first] = playback.players;
     expect(previews).toEqual(['a']);
     expect(first.calls).toEqual(['load https://cdn.test/a.mp3', 'seek 0', 'play']);
+    await statusUpdate(playback.players);
+    expect(screen.getByRole('button', { name: 'Pausar prévia' })).toBeTruthy();
 
     await act(async () => first.reportPosition(30000));
     expect(first.calls.slice(3)).toEqual(['pause', 'seek 0']);
@@ -189,6 +192,7 @@ describe('MusicPreviewPlayer', () => {
     await press('BUSCAR');
     await fireEvent.press(screen.getByText('Canção a'));
     await press('Ouvir prévia');
+    await statusUpdate(playback.players);
     await dragEnd(100);
     expect(playback.players[0].calls.slice(-2)).toEqual(['pause', 'seek 0']);
     expect(screen.getByRole('button', { name: 'Ouvir prévia' })).toBeTruthy();

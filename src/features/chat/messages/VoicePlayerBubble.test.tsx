@@ -1,12 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SnackBarHost } from '@/core/widgets/SnackBar';
-import type {
-  VoicePlaybackStatus,
-  VoicePlayer,
-  VoicePlayerPlatform,
-  VoiceSource,
-} from '@/platform/voicePlayer';
+import type { VoiceSource } from '@/platform/voicePlayer';
+
+import { statusUpdate } from '@test/fakeNativePlayer';
+import { fakeVoicePlayerPlatform } from '@test/fakeVoicePlayerPlatform';
 
 import {
   formatVoiceDuration,
@@ -18,74 +16,11 @@ import {
 
 jest.mock('@/platform/buildConfig', () => ({ buildConfig: { apiBaseUrl: 'https://api.test/' } }));
 
-type FakePlayer = VoicePlayer & {
-  calls: string[];
-  source: VoiceSource | null;
-  emit(status: Partial<VoicePlaybackStatus>): void;
-};
-
-function fakePlatform({ failSource = false } = {}) {
-  const players: FakePlayer[] = [];
-  const platform: VoicePlayerPlatform = {
-    createPlayer() {
-      let listener: ((status: VoicePlaybackStatus) => void) | null = null;
-      let playing = false;
-      const base = {
-        positionMs: 0,
-        durationMs: null,
-        playing: false,
-        buffering: false,
-        completed: false,
-      };
-      const player: FakePlayer = {
-        calls: [],
-        source: null,
-        emit(status) {
-          playing = status.playing ?? playing;
-          listener?.({ ...base, playing, ...status });
-        },
-        async setSource(source) {
-          if (failSource) throw new Error('403');
-          player.source = source;
-        },
-        hasSource: () => player.source !== null,
-        isPlaying: () => playing,
-        play() {
-          player.calls.push('play');
-          playing = true;
-          player.emit({ playing: true });
-        },
-        pause() {
-          player.calls.push('pause');
-          playing = false;
-          player.emit({ playing: false });
-        },
-        async seekTo(ms) {
-          player.calls.push(`seek ${ms}`);
-        },
-        setSpeed: (rate) => player.calls.push(`speed ${rate}`),
-        onStatus(next) {
-          listener = next;
-          return () => {
-            listener = null;
-          };
-        },
-        release: () => player.calls.push('release'),
-      };
-      players.push(player);
-      return player;
-    },
-    activateSession: async () => {},
-    deactivateSession: async () => {},
-  };
-  return { platform, players };
-}
-
 async function renderBubbles(
   messages: { id: string; durationMs: number | null }[],
   { failSource = false, token = 'tok' as string | null } = {},
 ) {
-  const fake = fakePlatform({ failSource });
+  const fake = fakeVoicePlayerPlatform({ failSource });
   const deps = { platform: fake.platform, readAccessToken: async () => token };
   await render(
     <SnackBarHost>
@@ -171,6 +106,11 @@ describe('VoicePlayerBubble', () => {
     await fireEvent.press(toggles()[1]);
     expect(players[0].calls).toEqual(['speed 1', 'play', 'pause']);
     expect(players[1].calls).toEqual(['speed 1', 'play']);
+    await statusUpdate(players);
+    expect(toggles().map((toggle) => toggle.props.accessibilityLabel)).toEqual([
+      'Reproduzir',
+      'Pausar',
+    ]);
 
     await fireEvent.press(toggles()[0]);
     expect(players[0].calls.slice(3)).toEqual(['play']);
