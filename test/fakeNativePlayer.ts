@@ -17,3 +17,23 @@ export async function statusUpdate(players: readonly StatusTicking[]): Promise<v
     for (const player of players) player.tick();
   });
 }
+
+/** The players a fake platform made, in creation order; `onNextPlayer` readies the next one. */
+export function playerMaker<P>(create: () => P) {
+  const players: P[] = [];
+  let setupNext: ((player: P) => void) | null = null;
+  return {
+    players,
+    /** Runs `setup` on the next player before anything uses it. */
+    onNextPlayer(setup: (player: P) => void) {
+      setupNext = setup;
+    },
+    make(): P {
+      const player = create();
+      setupNext?.(player);
+      setupNext = null;
+      players.push(player);
+      return player;
+    },
+  };
+}

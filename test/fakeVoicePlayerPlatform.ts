@@ -9,7 +9,7 @@ import type {
 } from '@/platform/voicePlayer';
 
 import { deferred } from './appStateFixtures';
-import { releasedError } from './fakeNativePlayer';
+import { playerMaker, releasedError } from './fakeNativePlayer';
 
 type Answer = ReturnType<typeof deferred<void>>;
 
@@ -99,17 +99,13 @@ export class FakeVoicePlayer implements VoicePlayer {
   }
 }
 
-/** Players made on demand, in creation order; `failSource` makes every source fail to load. */
+/** Players made on demand (see `playerMaker`); `failSource` makes every source fail to load. */
 export function fakeVoicePlayerPlatform({ failSource = false } = {}) {
-  const players: FakeVoicePlayer[] = [];
+  const { players, onNextPlayer, make } = playerMaker(() => new FakeVoicePlayer(failSource));
   const platform: VoicePlayerPlatform = {
-    createPlayer() {
-      const player = new FakeVoicePlayer(failSource);
-      players.push(player);
-      return player;
-    },
+    createPlayer: make,
     activateSession: async () => {},
     deactivateSession: async () => {},
   };
-  return { platform, players };
+  return { platform, players, onNextPlayer };
 }

@@ -8,7 +8,7 @@ import type { Post } from '@/models/post';
 import type { MusicPlayback, MusicPlayer, MusicPlayerState } from '@/platform/musicPlayer';
 
 import { aUser, deferred } from './appStateFixtures';
-import { releasedError } from './fakeNativePlayer';
+import { playerMaker, releasedError } from './fakeNativePlayer';
 
 export const me = aUser({ id: 'u-me', nickname: 'Marina', publicId: 1 });
 
@@ -109,21 +109,15 @@ export class FakeMusicPlayer implements MusicPlayer {
   }
 }
 
-/** Players made on demand, kept in creation order; `failLoad` makes every load fail. */
-export function fakePlayback({ failLoad = false } = {}): MusicPlayback & {
-  players: FakeMusicPlayer[];
-} {
-  const players: FakeMusicPlayer[] = [];
-  return {
-    players,
-    createPlayer: () => {
-      const player = new FakeMusicPlayer();
-      if (failLoad) player.failing.add('load');
-      players.push(player);
-      return player;
-    },
-    configureSession: async () => {},
-  };
+/** Players made on demand (see `playerMaker`); `failLoad` makes every load fail. */
+export function fakePlayback({ failLoad = false } = {}): MusicPlayback &
+  Pick<ReturnType<typeof playerMaker<FakeMusicPlayer>>, 'players' | 'onNextPlayer'> {
+  const { players, onNextPlayer, make } = playerMaker(() => {
+    const player = new FakeMusicPlayer();
+    if (failLoad) player.failing.add('load');
+    return player;
+  });
+  return { players, onNextPlayer, createPlayer: make, configureSession: async () => {} };
 }
 
 /** Runs `body` and fails when a promise rejection was left unhandled meanwhile. */

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SnackBarHost } from '@/core/widgets/SnackBar';
 import { ProfileMusic, type ProfileMusicFields } from '@/models/profileMusic';
 
-import { SessionAppState } from '@test/appStateFixtures';
+import { deferred, SessionAppState } from '@test/appStateFixtures';
 import { fakeRepositories } from '@test/fakeRepositories';
 import { statusUpdate } from '@test/fakeNativePlayer';
 import { fakePlayback, me } from '@test/profileFixtures';
@@ -123,6 +123,29 @@ describe('ProfileMusicBar', () => {
 
     await play();
     expect(playback.players[1].calls[0]).toBe('load https://cdn.test/nova.mp3');
+  });
+
+  it.each<[string, ProfileMusic[]]>([
+    ['its song changes', [aSong({ audioUrl: 'https://cdn.test/nova.mp3' })]],
+    ['it closes', []],
+  ])('drops a play whose player is released when %s during the seek', async (_, next) => {
+    const { playback, rerender } = await renderBars([aSong()]);
+    let seeking = deferred<void>();
+    playback.onNextPlayer((player) => {
+      seeking = player.hold('seek');
+    });
+    await play();
+    const [old] = playback.players;
+    await rerender(next);
+    await act(async () => seeking.resolve());
+    expect(old.calls.slice(old.calls.indexOf('release'))).toEqual(['release']);
+    expect(screen.queryByTestId('music-buffering')).toBeNull();
+
+    // A later bar takes over from nobody and plays.
+    await rerender([aSong({ audioUrl: 'https://cdn.test/outra.mp3' })]);
+    await play();
+    expect(playback.players.at(-1)?.calls.at(-1)).toBe('play');
+    expect(screen.queryByText('Não foi possível tocar a música.')).toBeNull();
   });
 
   it('keeps the player when only the window changes', async () => {

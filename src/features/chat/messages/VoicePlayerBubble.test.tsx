@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SnackBarHost } from '@/core/widgets/SnackBar';
 import type { VoiceSource } from '@/platform/voicePlayer';
 
+import { deferred } from '@test/appStateFixtures';
 import { statusUpdate } from '@test/fakeNativePlayer';
 import { fakeVoicePlayerPlatform } from '@test/fakeVoicePlayerPlatform';
 
@@ -22,14 +23,15 @@ async function renderBubbles(
 ) {
   const fake = fakeVoicePlayerPlatform({ failSource });
   const deps = { platform: fake.platform, readAccessToken: async () => token };
-  await render(
+  const bubbles = (shown: typeof messages) => (
     <SnackBarHost>
-      {messages.map((message) => (
+      {shown.map((message) => (
         <VoicePlayerBubble key={message.id} message={message} mine={false} deps={deps} />
       ))}
-    </SnackBarHost>,
+    </SnackBarHost>
   );
-  return fake;
+  const view = await render(bubbles(messages));
+  return { ...fake, rerender: (shown: typeof messages) => view.rerender(bubbles(shown)) };
 }
 
 const toggles = () => screen.getAllByTestId('voice-toggle');
@@ -135,6 +137,32 @@ describe('VoicePlayerBubble', () => {
     });
     await fireEvent.press(toggles()[0]);
     expect(player.calls.slice(4)).toEqual(['seek 5000', 'play']);
+  });
+
+  it('leaves alone a bubble closed while its audio loads; the next one takes over as usual', async () => {
+    const [first, second, third] = [
+      { id: 'v1', durationMs: 10_000 },
+      { id: 'v2', durationMs: 10_000 },
+      { id: 'v3', durationMs: 10_000 },
+    ];
+    const { players, onNextPlayer, rerender } = await renderBubbles([first, second, third]);
+    await fireEvent.press(toggles()[0]);
+    await statusUpdate(players);
+    let loading = deferred<void>();
+    onNextPlayer((player) => {
+      loading = player.holdSource();
+    });
+    await fireEvent.press(toggles()[1]);
+    await rerender([first, third]);
+    await act(async () => loading.resolve());
+    const [playing, closed] = players;
+    expect(playing.calls).toEqual(['speed 1', 'play']);
+    expect(closed.calls.slice(closed.calls.indexOf('release'))).toEqual(['release']);
+
+    await fireEvent.press(toggles()[1]);
+    expect(playing.calls.at(-1)).toBe('pause');
+    expect(players[2].calls.at(-1)).toBe('play');
+    expect(screen.queryByText('Não foi possível reproduzir o áudio.')).toBeNull();
   });
 
   it('tells a failed start and falls back to the message’s own duration', async () => {
