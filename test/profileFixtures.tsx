@@ -7,7 +7,8 @@ import type { FollowState } from '@/models/followState';
 import type { Post } from '@/models/post';
 import type { MusicPlayback, MusicPlayer, MusicPlayerState } from '@/platform/musicPlayer';
 
-import { aUser } from './appStateFixtures';
+import { aUser, deferred } from './appStateFixtures';
+import { playerMaker, releasedError } from './fakeNativePlayer';
 
 export const me = aUser({ id: 'u-me', nickname: 'Marina', publicId: 1 });
 
@@ -25,35 +26,55 @@ export async function nextFrame(): Promise<void> {
   });
 }
 
-/** A player that records its calls and reports what a test makes it report. */
+export type MusicPlayerCall = 'load' | 'seek' | 'play' | 'pause' | 'stop';
+
+/**
+ * A player that records its calls and behaves as Expo's: the playing state reaches listeners only
+ * with a later `tick`, calls can be held or made to fail, and a released player refuses every use.
+ */
 export class FakeMusicPlayer implements MusicPlayer {
   readonly calls: string[] = [];
   hasSource = false;
-  failLoad = false;
+  released = false;
+  /** Calls that fail, as an unplayable stream or a player error would make them. */
+  readonly failing = new Set<MusicPlayerCall>();
+  private readonly held = new Map<MusicPlayerCall, ReturnType<typeof deferred<void>>>();
+  private playing = false;
+  private reportedPlaying = false;
   private readonly positions = new Set<(positionMs: number) => void>();
   private readonly states = new Set<(state: MusicPlayerState) => void>();
 
+  /** Makes the next `call` wait until the test settles the returned answer. */
+  hold(call: MusicPlayerCall) {
+    const answer = deferred<void>();
+    this.held.set(call, answer);
+    return answer;
+  }
+
   async load(url: string) {
-    this.calls.push(`load ${url}`);
-    if (this.failLoad) throw new Error('unplayable');
+    await this.answer('load', `load ${url}`);
     this.hasSource = true;
   }
   async seekTo(positionMs: number) {
-    this.calls.push(`seek ${positionMs}`);
+    await this.answer('seek', `seek ${positionMs}`);
   }
   async play() {
-    this.calls.push('play');
-    this.reportState({ playing: true, completed: false });
+    await this.answer('play', 'play');
+    this.playing = true;
   }
   async pause() {
-    this.calls.push('pause');
-    this.reportState({ playing: false, completed: false });
+    await this.answer('pause', 'pause');
+    this.playing = false;
   }
   async stop() {
-    this.calls.push('stop');
+    await this.answer('stop', 'stop');
+    this.playing = false;
   }
   release() {
     this.calls.push('release');
+    this.released = true;
+    this.positions.clear();
+    this.states.clear();
   }
   onPosition(listener: (positionMs: number) => void) {
     this.positions.add(listener);
@@ -63,29 +84,40 @@ export class FakeMusicPlayer implements MusicPlayer {
     this.states.add(listener);
     return () => this.states.delete(listener);
   }
+  /** One status update: reports the playing state when it changed since the last report. */
+  tick() {
+    if (this.playing !== this.reportedPlaying)
+      this.reportState({ playing: this.playing, completed: false });
+  }
   reportPosition(positionMs: number) {
     for (const listener of [...this.positions]) listener(positionMs);
   }
   reportState(state: MusicPlayerState) {
+    this.playing = state.playing;
+    this.reportedPlaying = state.playing;
     for (const listener of [...this.states]) listener(state);
+  }
+
+  // A call made after the release throws at once; one made before answers as it would have.
+  private async answer(call: MusicPlayerCall, entry: string) {
+    this.calls.push(entry);
+    if (this.released) throw releasedError();
+    const held = this.held.get(call);
+    this.held.delete(call);
+    if (held) await held.promise;
+    if (this.failing.has(call)) throw new Error(`${call} failed`);
   }
 }
 
-/** Players made on demand, kept in creation order; `failLoad` makes every load fail. */
-export function fakePlayback({ failLoad = false } = {}): MusicPlayback & {
-  players: FakeMusicPlayer[];
-} {
-  const players: FakeMusicPlayer[] = [];
-  return {
-    players,
-    createPlayer: () => {
-      const player = new FakeMusicPlayer();
-      player.failLoad = failLoad;
-      players.push(player);
-      return player;
-    },
-    configureSession: async () => {},
-  };
+/** Players made on demand (see `playerMaker`); `failLoad` makes every load fail. */
+export function fakePlayback({ failLoad = false } = {}): MusicPlayback &
+  Pick<ReturnType<typeof playerMaker<FakeMusicPlayer>>, 'players' | 'onNextPlayer'> {
+  const { players, onNextPlayer, make } = playerMaker(() => {
+    const player = new FakeMusicPlayer();
+    if (failLoad) player.failing.add('load');
+    return player;
+  });
+  return { players, onNextPlayer, createPlayer: make, configureSession: async () => {} };
 }
 
 /** Runs `body` and fails when a promise rejection was left unhandled meanwhile. */

@@ -9,7 +9,14 @@ const mockAudio = {
   listener: null as Listener | null,
   calls: [] as string[],
   isLoaded: false,
+  released: false,
 };
+
+// Expo's shared objects throw at the call itself once released.
+function mockUse(call: string) {
+  if (mockAudio.released) throw new Error('Cannot use shared object that was already released');
+  mockAudio.calls.push(call);
+}
 
 jest.mock('expo-audio', () => ({
   createAudioPlayer: () => ({
@@ -21,10 +28,16 @@ jest.mock('expo-audio', () => ({
     get isLoaded() {
       return mockAudio.isLoaded;
     },
-    seekTo: async (seconds: number) => void mockAudio.calls.push(`seek ${seconds}`),
-    play: () => mockAudio.calls.push('play'),
-    pause: () => mockAudio.calls.push('pause'),
-    remove: () => mockAudio.calls.push('remove'),
+    seekTo: (seconds: number) => {
+      mockUse(`seek ${seconds}`);
+      return Promise.resolve();
+    },
+    play: () => mockUse('play'),
+    pause: () => mockUse('pause'),
+    remove: () => {
+      mockAudio.calls.push('remove');
+      mockAudio.released = true;
+    },
   }),
 }));
 
@@ -35,6 +48,7 @@ beforeEach(() => {
   mockAudio.listener = null;
   mockAudio.calls = [];
   mockAudio.isLoaded = false;
+  mockAudio.released = false;
 });
 
 describe('expoMusicPlayer', () => {
@@ -80,5 +94,13 @@ describe('expoMusicPlayer', () => {
   it('frees the player and its subscription on release', () => {
     expoMusicPlayer({}).release();
     expect(mockAudio.calls).toEqual(['unsubscribe', 'remove']);
+  });
+
+  it('fails the calls to a released player as rejections, which callers catch', async () => {
+    const player = expoMusicPlayer({});
+    player.release();
+    for (const call of [() => player.seekTo(0), player.play, player.pause, player.stop]) {
+      await expect(call()).rejects.toThrow('already released');
+    }
   });
 });

@@ -63,7 +63,8 @@ export function expoMusicPlayer(options: AudioPlayerOptions): MusicPlayer {
         if (player.isLoaded) done(null);
       });
     },
-    seekTo: (positionMs) => player.seekTo(positionMs / 1000),
+    // Async, so that a released player's throw reaches the caller as a rejection.
+    seekTo: async (positionMs) => player.seekTo(positionMs / 1000),
     play: async () => player.play(),
     pause: async () => player.pause(),
     stop: async () => {

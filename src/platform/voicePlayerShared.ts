@@ -45,7 +45,8 @@ export function createVoicePlayer(
     isPlaying: () => player.playing,
     play: () => player.play(),
     pause: () => player.pause(),
-    seekTo: (positionMs) => player.seekTo(positionMs / 1000),
+    // Async, so that a released player's throw reaches the caller as a rejection.
+    seekTo: async (positionMs) => player.seekTo(positionMs / 1000),
     setSpeed: (rate) => player.setPlaybackRate(rate),
     onStatus(listener) {
       const subscription = player.addListener('playbackStatusUpdate', (status) =>

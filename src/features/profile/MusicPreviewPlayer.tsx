@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { useAppColors } from '@/app/theme/LocalPalette';
 import { musicPreviews } from '@/core/services/exclusivePlayers';
+import { useIsCurrentPlayer } from '@/core/utils/useIsCurrentPlayer';
 import { useStillShown } from '@/core/utils/useStillShown';
 import { PlayPauseIcon } from '@/core/widgets/PlayPauseIcon';
 import { ProgressRing } from '@/core/widgets/ProgressRing';
@@ -45,6 +46,7 @@ export function MusicPreviewPlayer({
   const snackBar = useMaybeSnackBar();
   const stillShown = useStillShown();
   const player = useRef<MusicPlayer | null>(null);
+  const isCurrent = useIsCurrentPlayer(player);
   const unsubscribes = useRef<(() => void)[]>([]);
   const previewUrl = useRef<string | null>(null);
   const clip = useRef({ start: clampMs(startMs), end: clampMs(startMs + lengthMs) });
@@ -55,10 +57,11 @@ export function MusicPreviewPlayer({
     const current = player.current;
     if (current) {
       await current.pause().catch(() => undefined);
+      if (!isCurrent(current)) return;
       await current.seekTo(clip.current.start).catch(() => undefined);
     }
-    if (stillShown()) setPlaying(false);
-  }, [stillShown]);
+    if (isCurrent(current)) setPlaying(false);
+  }, [isCurrent]);
 
   // Another excerpt of the same song: playback stops and the next play takes the new clip.
   const firstClip = useRef(true);
@@ -71,7 +74,8 @@ export function MusicPreviewPlayer({
     void stopAndReset();
   }, [startMs, lengthMs, stopAndReset]);
 
-  // Another song, or the button going away, releases the player and forgets the address.
+  // Another song, or the button going away, releases the player and forgets the address. A tap
+  // still loading the old song stops at its next step, so its spinner goes here.
   useEffect(
     () => () => {
       const released = player.current;
@@ -80,6 +84,7 @@ export function MusicPreviewPlayer({
       for (const unsubscribe of unsubscribes.current) unsubscribe();
       unsubscribes.current = [];
       setPlaying(false);
+      setLoading(false);
       if (released) {
         musicPreviews.forget(released);
         void released.stop().catch(() => undefined);
@@ -121,16 +126,27 @@ export function MusicPreviewPlayer({
     }
     subscribe(target);
     await playback.configureSession().catch(() => undefined);
+    if (!isCurrent(target)) return;
     try {
       setLoading(true);
-      previewUrl.current ??= await previewUrlOf(sourceId);
-      if (!target.hasSource) await target.load(ApiConfig.resolveUrl(previewUrl.current));
+      if (previewUrl.current === null) {
+        const url = await previewUrlOf(sourceId);
+        // An answer for a song chosen before this one is not this song's address.
+        if (!isCurrent(target)) return;
+        previewUrl.current = url;
+      }
+      if (!target.hasSource) {
+        await target.load(ApiConfig.resolveUrl(previewUrl.current));
+        if (!isCurrent(target)) return;
+      }
       await target.seekTo(clip.current.start);
+      if (!isCurrent(target)) return;
       await musicPreviews.takeOver(target);
+      if (!isCurrent(target)) return;
       setLoading(false);
       await target.play();
     } catch {
-      if (!stillShown()) return;
+      if (!isCurrent(target)) return;
       setLoading(false);
       snackBar?.showSnackBar(PREVIEW_FAILED);
     }

@@ -3,8 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SnackBarHost } from '@/core/widgets/SnackBar';
 import { ProfileMusic, type ProfileMusicFields } from '@/models/profileMusic';
 
-import { SessionAppState } from '@test/appStateFixtures';
+import { deferred, SessionAppState } from '@test/appStateFixtures';
 import { fakeRepositories } from '@test/fakeRepositories';
+import { statusUpdate } from '@test/fakeNativePlayer';
 import { fakePlayback, me } from '@test/profileFixtures';
 
 import { ProfileMusicBar } from './ProfileMusicBar';
@@ -58,6 +59,8 @@ describe('ProfileMusicBar', () => {
     await play();
     const [player] = playback.players;
     expect(player.calls).toEqual(['load https://cdn.test/chuva.mp3', 'seek 30000', 'play']);
+    expect(screen.getByRole('button', { name: 'Tocar música' })).toBeTruthy();
+    await statusUpdate(playback.players);
     expect(screen.getByRole('button', { name: 'Pausar música' })).toBeTruthy();
 
     await act(async () => player.reportPosition(37500));
@@ -86,6 +89,7 @@ describe('ProfileMusicBar', () => {
   it('a tap while playing pauses and rewinds; the next play resumes without loading', async () => {
     const { playback } = await renderBars([aSong()]);
     await play();
+    await statusUpdate(playback.players);
     await play();
     const [player] = playback.players;
     expect(player.calls.slice(3)).toEqual(['pause', 'seek 30000']);
@@ -96,10 +100,12 @@ describe('ProfileMusicBar', () => {
   it('pauses the bar that played before when another bar starts', async () => {
     const { playback } = await renderBars([aSong(), aSong({ audioUrl: 'https://cdn.test/b.mp3' })]);
     await play(0);
+    await statusUpdate(playback.players);
     await play(1);
     const [first, second] = playback.players;
     expect(first.calls.at(-1)).toBe('pause');
     expect(second.calls.at(-1)).toBe('play');
+    await statusUpdate(playback.players);
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
       'Tocar música',
       'Pausar música',
@@ -109,6 +115,7 @@ describe('ProfileMusicBar', () => {
   it('releases the old player when the song changes and loads the new one on the next tap', async () => {
     const { playback, rerender } = await renderBars([aSong()]);
     await play();
+    await statusUpdate(playback.players);
     await rerender([aSong({ audioUrl: 'https://cdn.test/nova.mp3' })]);
     const [old] = playback.players;
     expect(old.calls.slice(-2)).toEqual(['stop', 'release']);
@@ -116,6 +123,29 @@ describe('ProfileMusicBar', () => {
 
     await play();
     expect(playback.players[1].calls[0]).toBe('load https://cdn.test/nova.mp3');
+  });
+
+  it.each<[string, ProfileMusic[]]>([
+    ['its song changes', [aSong({ audioUrl: 'https://cdn.test/nova.mp3' })]],
+    ['it closes', []],
+  ])('drops a play whose player is released when %s during the seek', async (_, next) => {
+    const { playback, rerender } = await renderBars([aSong()]);
+    let seeking = deferred<void>();
+    playback.onNextPlayer((player) => {
+      seeking = player.hold('seek');
+    });
+    await play();
+    const [old] = playback.players;
+    await rerender(next);
+    await act(async () => seeking.resolve());
+    expect(old.calls.slice(old.calls.indexOf('release'))).toEqual(['release']);
+    expect(screen.queryByTestId('music-buffering')).toBeNull();
+
+    // A later bar takes over from nobody and plays.
+    await rerender([aSong({ audioUrl: 'https://cdn.test/outra.mp3' })]);
+    await play();
+    expect(playback.players.at(-1)?.calls.at(-1)).toBe('play');
+    expect(screen.queryByText('Não foi possível tocar a música.')).toBeNull();
   });
 
   it('keeps the player when only the window changes', async () => {
@@ -142,8 +172,10 @@ describe('ProfileMusicBar', () => {
     appState.signInAs(me);
     const { playback } = await renderBars([aSong()]);
     await play();
+    await statusUpdate(playback.players);
     await act(async () => appState.logout());
     expect(playback.players[0].calls.at(-1)).toBe('pause');
+    await statusUpdate(playback.players);
     expect(screen.getByRole('button', { name: 'Tocar música' })).toBeTruthy();
   });
 });

@@ -12,6 +12,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { withOpacity } from '@/app/theme/color';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
 import { profileMusicBars } from '@/core/services/exclusivePlayers';
+import { useIsCurrentPlayer } from '@/core/utils/useIsCurrentPlayer';
 import { useStillShown } from '@/core/utils/useStillShown';
 import { PlayPauseIcon } from '@/core/widgets/PlayPauseIcon';
 import { ProgressRing } from '@/core/widgets/ProgressRing';
@@ -48,6 +49,7 @@ export const ProfileMusicBar = memo(function ProfileMusicBar({
   const snackBar = useMaybeSnackBar();
   const stillShown = useStillShown();
   const player = useRef<MusicPlayer | null>(null);
+  const isCurrent = useIsCurrentPlayer(player);
   const unsubscribes = useRef<(() => void)[]>([]);
   // The player's events read the window of the latest render.
   const latestMusic = useRef(music);
@@ -72,16 +74,18 @@ export const ProfileMusicBar = memo(function ProfileMusicBar({
     const { start } = playWindow(latestMusic.current);
     if (current) {
       await current.pause().catch(() => undefined);
+      if (!isCurrent(current)) return;
       await current.seekTo(start).catch(() => undefined);
     }
-    if (!stillShown()) return;
+    if (!isCurrent(current)) return;
     setPositionMs(start);
     setPlaying(false);
-  }, [stillShown]);
+  }, [isCurrent]);
 
   useImperativeHandle(ref, () => ({ stopAndReset }), [stopAndReset]);
 
-  // A new song releases the player of the old one; the next tap loads the new address.
+  // A new song releases the player of the old one; the next tap loads the new address. A tap
+  // still loading the old one stops at its next step, so its spinner goes here.
   useEffect(
     () => () => {
       const released = player.current;
@@ -90,6 +94,7 @@ export const ProfileMusicBar = memo(function ProfileMusicBar({
       unsubscribes.current = [];
       setPlaying(false);
       setPositionMs(0);
+      setBuffering(false);
       if (released) {
         profileMusicBars.forget(released);
         void released.stop().catch(() => undefined);
@@ -130,18 +135,22 @@ export const ProfileMusicBar = memo(function ProfileMusicBar({
     }
     subscribe(target);
     await playback.configureSession().catch(() => undefined);
+    if (!isCurrent(target)) return;
     try {
       if (!target.hasSource) {
         setBuffering(true);
         await target.load(url);
+        if (!isCurrent(target)) return;
         const { start } = playWindow(latestMusic.current);
         if (start > 0) await target.seekTo(start);
+        if (!isCurrent(target)) return;
       }
       await profileMusicBars.takeOver(target);
+      if (!isCurrent(target)) return;
       setBuffering(false);
       await target.play();
     } catch {
-      if (!stillShown()) return;
+      if (!isCurrent(target)) return;
       setBuffering(false);
       snackBar?.showSnackBar(PLAY_FAILED);
     }

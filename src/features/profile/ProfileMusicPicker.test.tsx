@@ -9,6 +9,7 @@ import { MusicSearchResult } from '@/models/profileMusic';
 
 import { deferred, SessionAppState } from '@test/appStateFixtures';
 import { fakeRepositories } from '@test/fakeRepositories';
+import { statusUpdate } from '@test/fakeNativePlayer';
 import { fakePlayback, me } from '@test/profileFixtures';
 
 import { ProfileMusicPicker, type PendingProfileMusic } from './ProfileMusicPicker';
@@ -23,7 +24,10 @@ function aResult(sourceId: string, durationMs = 180000): MusicSearchResult {
   });
 }
 
-async function renderPicker(search: (query: string) => Promise<MusicSearchResult[]>) {
+async function renderPicker(
+  search: (query: string) => Promise<MusicSearchResult[]>,
+  previewUrl = async (sourceId: string) => `https://cdn.test/${sourceId}.mp3`,
+) {
   const queries: string[] = [];
   const closed: (PendingProfileMusic | null)[] = [];
   const previews: string[] = [];
@@ -46,9 +50,9 @@ async function renderPicker(search: (query: string) => Promise<MusicSearchResult
           initialQuery="Marina"
           onClose={(choice) => closed.push(choice)}
           playback={playback}
-          previewUrlOf={async (sourceId) => {
+          previewUrlOf={(sourceId) => {
             previews.push(sourceId);
-            return `https://cdn.test/${sourceId}.mp3`;
+            return previewUrl(sourceId);
           }}
         />
       </SnackBarHost>
@@ -170,6 +174,8 @@ describe('MusicPreviewPlayer', () => {
     const [first] = playback.players;
     expect(previews).toEqual(['a']);
     expect(first.calls).toEqual(['load https://cdn.test/a.mp3', 'seek 0', 'play']);
+    await statusUpdate(playback.players);
+    expect(screen.getByRole('button', { name: 'Pausar prévia' })).toBeTruthy();
 
     await act(async () => first.reportPosition(30000));
     expect(first.calls.slice(3)).toEqual(['pause', 'seek 0']);
@@ -189,8 +195,51 @@ describe('MusicPreviewPlayer', () => {
     await press('BUSCAR');
     await fireEvent.press(screen.getByText('Canção a'));
     await press('Ouvir prévia');
+    await statusUpdate(playback.players);
     await dragEnd(100);
     expect(playback.players[0].calls.slice(-2)).toEqual(['pause', 'seek 0']);
     expect(screen.getByRole('button', { name: 'Ouvir prévia' })).toBeTruthy();
+  });
+
+  it('drops a play whose player is released when another song is chosen during the seek', async () => {
+    const { playback } = await renderPicker(async () => [aResult('a'), aResult('b')]);
+    await press('BUSCAR');
+    await fireEvent.press(screen.getByText('Canção a'));
+    let seeking = deferred<void>();
+    playback.onNextPlayer((player) => {
+      seeking = player.hold('seek');
+    });
+    await press('Ouvir prévia');
+    await fireEvent.press(screen.getByText('Canção b'));
+    await act(async () => seeking.resolve());
+    const [released] = playback.players;
+    expect(released.calls.slice(released.calls.indexOf('release'))).toEqual(['release']);
+    expect(screen.queryByTestId('preview-loading')).toBeNull();
+
+    await press('Ouvir prévia');
+    expect(playback.players[1].calls.at(-1)).toBe('play');
+    expect(screen.queryByText('Não foi possível ouvir a prévia.')).toBeNull();
+  });
+
+  it('plays the chosen song when the earlier song’s address arrives after the choice', async () => {
+    const answers = new Map([
+      ['a', deferred<string>()],
+      ['b', deferred<string>()],
+    ]);
+    const { playback } = await renderPicker(
+      async () => [aResult('a'), aResult('b')],
+      (sourceId) => answers.get(sourceId)!.promise,
+    );
+    await press('BUSCAR');
+    await fireEvent.press(screen.getByText('Canção a'));
+    await press('Ouvir prévia');
+    await fireEvent.press(screen.getByText('Canção b'));
+    await act(async () => answers.get('a')!.resolve('https://cdn.test/a.mp3'));
+    answers.get('b')!.resolve('https://cdn.test/b.mp3');
+    await press('Ouvir prévia');
+    const [earlier, chosen] = playback.players;
+    expect(earlier.calls).toEqual(['stop', 'release']);
+    expect(chosen.calls[0]).toBe('load https://cdn.test/b.mp3');
+    expect(screen.queryByText('Não foi possível ouvir a prévia.')).toBeNull();
   });
 });

@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SnackBarHost } from '@/core/widgets/SnackBar';
-import type {
-  VoicePlaybackStatus,
-  VoicePlayer,
-  VoicePlayerPlatform,
-  VoiceSource,
-} from '@/platform/voicePlayer';
+import type { VoiceSource } from '@/platform/voicePlayer';
+
+import { deferred } from '@test/appStateFixtures';
+import { statusUpdate } from '@test/fakeNativePlayer';
+import { fakeVoicePlayerPlatform } from '@test/fakeVoicePlayerPlatform';
 
 import {
   formatVoiceDuration,
@@ -18,83 +17,21 @@ import {
 
 jest.mock('@/platform/buildConfig', () => ({ buildConfig: { apiBaseUrl: 'https://api.test/' } }));
 
-type FakePlayer = VoicePlayer & {
-  calls: string[];
-  source: VoiceSource | null;
-  emit(status: Partial<VoicePlaybackStatus>): void;
-};
-
-function fakePlatform({ failSource = false } = {}) {
-  const players: FakePlayer[] = [];
-  const platform: VoicePlayerPlatform = {
-    createPlayer() {
-      let listener: ((status: VoicePlaybackStatus) => void) | null = null;
-      let playing = false;
-      const base = {
-        positionMs: 0,
-        durationMs: null,
-        playing: false,
-        buffering: false,
-        completed: false,
-      };
-      const player: FakePlayer = {
-        calls: [],
-        source: null,
-        emit(status) {
-          playing = status.playing ?? playing;
-          listener?.({ ...base, playing, ...status });
-        },
-        async setSource(source) {
-          if (failSource) throw new Error('403');
-          player.source = source;
-        },
-        hasSource: () => player.source !== null,
-        isPlaying: () => playing,
-        play() {
-          player.calls.push('play');
-          playing = true;
-          player.emit({ playing: true });
-        },
-        pause() {
-          player.calls.push('pause');
-          playing = false;
-          player.emit({ playing: false });
-        },
-        async seekTo(ms) {
-          player.calls.push(`seek ${ms}`);
-        },
-        setSpeed: (rate) => player.calls.push(`speed ${rate}`),
-        onStatus(next) {
-          listener = next;
-          return () => {
-            listener = null;
-          };
-        },
-        release: () => player.calls.push('release'),
-      };
-      players.push(player);
-      return player;
-    },
-    activateSession: async () => {},
-    deactivateSession: async () => {},
-  };
-  return { platform, players };
-}
-
 async function renderBubbles(
   messages: { id: string; durationMs: number | null }[],
   { failSource = false, token = 'tok' as string | null } = {},
 ) {
-  const fake = fakePlatform({ failSource });
+  const fake = fakeVoicePlayerPlatform({ failSource });
   const deps = { platform: fake.platform, readAccessToken: async () => token };
-  await render(
+  const bubbles = (shown: typeof messages) => (
     <SnackBarHost>
-      {messages.map((message) => (
+      {shown.map((message) => (
         <VoicePlayerBubble key={message.id} message={message} mine={false} deps={deps} />
       ))}
-    </SnackBarHost>,
+    </SnackBarHost>
   );
-  return fake;
+  const view = await render(bubbles(messages));
+  return { ...fake, rerender: (shown: typeof messages) => view.rerender(bubbles(shown)) };
 }
 
 const toggles = () => screen.getAllByTestId('voice-toggle');
@@ -171,6 +108,11 @@ describe('VoicePlayerBubble', () => {
     await fireEvent.press(toggles()[1]);
     expect(players[0].calls).toEqual(['speed 1', 'play', 'pause']);
     expect(players[1].calls).toEqual(['speed 1', 'play']);
+    await statusUpdate(players);
+    expect(toggles().map((toggle) => toggle.props.accessibilityLabel)).toEqual([
+      'Reproduzir',
+      'Pausar',
+    ]);
 
     await fireEvent.press(toggles()[0]);
     expect(players[0].calls.slice(3)).toEqual(['play']);
@@ -195,6 +137,32 @@ describe('VoicePlayerBubble', () => {
     });
     await fireEvent.press(toggles()[0]);
     expect(player.calls.slice(4)).toEqual(['seek 5000', 'play']);
+  });
+
+  it('leaves alone a bubble closed while its audio loads; the next one takes over as usual', async () => {
+    const [first, second, third] = [
+      { id: 'v1', durationMs: 10_000 },
+      { id: 'v2', durationMs: 10_000 },
+      { id: 'v3', durationMs: 10_000 },
+    ];
+    const { players, onNextPlayer, rerender } = await renderBubbles([first, second, third]);
+    await fireEvent.press(toggles()[0]);
+    await statusUpdate(players);
+    let loading = deferred<void>();
+    onNextPlayer((player) => {
+      loading = player.holdSource();
+    });
+    await fireEvent.press(toggles()[1]);
+    await rerender([first, third]);
+    await act(async () => loading.resolve());
+    const [playing, closed] = players;
+    expect(playing.calls).toEqual(['speed 1', 'play']);
+    expect(closed.calls.slice(closed.calls.indexOf('release'))).toEqual(['release']);
+
+    await fireEvent.press(toggles()[1]);
+    expect(playing.calls.at(-1)).toBe('pause');
+    expect(players[2].calls.at(-1)).toBe('play');
+    expect(screen.queryByText('Não foi possível reproduzir o áudio.')).toBeNull();
   });
 
   it('tells a failed start and falls back to the message’s own duration', async () => {

@@ -5,6 +5,8 @@ import { Pressable, Text, View, type GestureResponderEvent } from 'react-native'
 import { withOpacity } from '@/app/theme/color';
 import { fontFamilyFor } from '@/app/theme/fonts';
 import { useAppColors } from '@/app/theme/LocalPalette';
+import { voiceMessages } from '@/core/services/exclusivePlayers';
+import { useIsCurrentPlayer } from '@/core/utils/useIsCurrentPlayer';
 import { useStillShown } from '@/core/utils/useStillShown';
 import { useMaybeSnackBar } from '@/core/widgets/SnackBar';
 import { ApiConfig } from '@/data/apiConfig';
@@ -84,9 +86,6 @@ export async function voiceSource(
   };
 }
 
-// The player that started last, across every screen: starting another pauses it first.
-let currentPlayer: VoicePlayer | null = null;
-
 function ownDuration(durationMs: number | null): number {
   return Math.max(0, Math.min(durationMs ?? 0, MAX_DURATION_MS));
 }
@@ -108,6 +107,7 @@ export const VoicePlayerBubble = memo(function VoicePlayerBubble({
   const [playing, setPlaying] = useState(false);
   const [speed, setSpeed] = useState(1);
   const player = useRef<VoicePlayer | null>(null);
+  const isCurrent = useIsCurrentPlayer(player);
   const completed = useRef(false);
   const unsubscribe = useRef<(() => void) | null>(null);
   const sessionActive = useRef(false);
@@ -116,9 +116,9 @@ export const VoicePlayerBubble = memo(function VoicePlayerBubble({
   useEffect(
     () => () => {
       const own = player.current;
-      if (own && currentPlayer === own) {
-        currentPlayer = null;
-        if (sessionActive.current) void platform.deactivateSession().catch(() => {});
+      player.current = null;
+      if (own && voiceMessages.forget(own) && sessionActive.current) {
+        void platform.deactivateSession().catch(() => {});
       }
       sessionActive.current = false;
       unsubscribe.current?.();
@@ -162,26 +162,31 @@ export const VoicePlayerBubble = memo(function VoicePlayerBubble({
       existing.pause();
       return;
     }
+    let own = existing;
     try {
-      const own = existing ?? createPlayer();
+      own ??= createPlayer();
       await ensureSession();
+      if (!isCurrent(own)) return;
       if (own.isPlaying()) own.pause();
       if (!own.hasSource()) {
         setLoading(true);
-        await own.setSource(await voiceSource(message.id, readAccessToken));
+        const source = await voiceSource(message.id, readAccessToken);
+        if (!isCurrent(own)) return;
+        await own.setSource(source);
+        if (!isCurrent(own)) return;
       }
       if (completed.current) {
         await own.seekTo(0);
+        if (!isCurrent(own)) return;
         setPosition(0);
       }
       setLoading(false);
       completed.current = false;
-      const previous = currentPlayer;
-      if (previous && previous !== own) previous.pause();
-      currentPlayer = own;
+      await voiceMessages.takeOver(own);
+      if (!isCurrent(own)) return;
       own.play();
     } catch {
-      if (!stillShown()) return;
+      if (!isCurrent(own)) return;
       setLoading(false);
       setPlaying(false);
       setTotal(ownDuration(message.durationMs));

@@ -1,0 +1,111 @@
+// The voice message players of a device, for the voice bubble's tests. Like Expo's players they
+// report the playing state only with a later status update (`tick`), and refuse every use once
+// released.
+import type {
+  VoicePlaybackStatus,
+  VoicePlayer,
+  VoicePlayerPlatform,
+  VoiceSource,
+} from '@/platform/voicePlayer';
+
+import { deferred } from './appStateFixtures';
+import { playerMaker, releasedError } from './fakeNativePlayer';
+
+type Answer = ReturnType<typeof deferred<void>>;
+
+export class FakeVoicePlayer implements VoicePlayer {
+  readonly calls: string[] = [];
+  source: VoiceSource | null = null;
+  released = false;
+  private heldSource: Answer | null = null;
+  private listener: ((status: VoicePlaybackStatus) => void) | null = null;
+  private playing = false;
+  private reportedPlaying = false;
+  private positionMs = 0;
+  private durationMs: number | null = null;
+
+  constructor(private readonly failSource: boolean) {}
+
+  /** Makes the next `setSource` wait until the test settles the returned answer. */
+  holdSource(): Answer {
+    this.heldSource = deferred<void>();
+    return this.heldSource;
+  }
+
+  async setSource(source: VoiceSource) {
+    if (this.released) throw releasedError();
+    const held = this.heldSource;
+    this.heldSource = null;
+    if (held) await held.promise;
+    if (this.failSource) throw new Error('403');
+    this.source = source;
+  }
+  hasSource() {
+    return this.source !== null;
+  }
+  isPlaying() {
+    if (this.released) throw releasedError();
+    return this.playing;
+  }
+  play() {
+    this.use('play');
+    this.playing = true;
+  }
+  pause() {
+    this.use('pause');
+    this.playing = false;
+  }
+  async seekTo(positionMs: number) {
+    this.use(`seek ${positionMs}`);
+  }
+  setSpeed(rate: number) {
+    this.use(`speed ${rate}`);
+  }
+  onStatus(listener: (status: VoicePlaybackStatus) => void) {
+    this.listener = listener;
+    return () => {
+      this.listener = null;
+    };
+  }
+  release() {
+    this.calls.push('release');
+    this.released = true;
+    this.listener = null;
+  }
+
+  /** One status update: reports the playing state when it changed since the last report. */
+  tick() {
+    if (this.playing !== this.reportedPlaying) this.emit({});
+  }
+
+  /** Reports a status as the player would; what is not given stays as it was. */
+  emit(status: Partial<VoicePlaybackStatus>) {
+    this.playing = status.playing ?? this.playing;
+    this.reportedPlaying = this.playing;
+    this.positionMs = status.positionMs ?? this.positionMs;
+    this.durationMs = status.durationMs ?? this.durationMs;
+    this.listener?.({
+      positionMs: this.positionMs,
+      durationMs: this.durationMs,
+      playing: this.playing,
+      buffering: status.buffering ?? false,
+      completed: status.completed ?? false,
+    });
+  }
+
+  private use(call: string) {
+    this.calls.push(call);
+    if (this.released) throw releasedError();
+  }
+}
+
+/** Players made on demand (see `playerMaker`); `failSource` makes every source fail to load. */
+export function fakeVoicePlayerPlatform({ failSource = false } = {}) {
+  const { players, onNextPlayer, make } = playerMaker(() => new FakeVoicePlayer(failSource));
+  const platform: VoicePlayerPlatform = {
+    createPlayer: make,
+    activateSession: async () => {},
+    deactivateSession: async () => {},
+  };
+  return { platform, players, onNextPlayer };
+}
