@@ -20,9 +20,24 @@ function temporaryFolder(): string {
   return folder;
 }
 
+type FailingOperation = 'copy' | 'delete';
+
 export function createNodeFileSystem(root = temporaryFolder()) {
-  const fileSystem: FileSystem & { root: string } = {
+  const failures: { operation: FailingOperation; matches: (path: string) => boolean }[] = [];
+  const check = (operation: FailingOperation, path: string) => {
+    if (failures.some((failure) => failure.operation === operation && failure.matches(path))) {
+      throw new Error(`EACCES: permission denied, ${operation} '${path}'`);
+    }
+  };
+  const fileSystem: FileSystem & {
+    root: string;
+    /** From now on, `operation` fails for the paths (the source of a copy) that match. */
+    failWhen(operation: FailingOperation, matches: (path: string) => boolean): void;
+  } = {
     root,
+    failWhen(operation, matches) {
+      failures.push({ operation, matches });
+    },
     temporaryDirectory: () => root,
     join: (directory, name) => path.join(directory, name),
     async exists(target) {
@@ -53,6 +68,7 @@ export function createNodeFileSystem(root = temporaryFolder()) {
       await fs.writeFile(target, bytes);
     },
     async copy(source, destination) {
+      check('copy', source);
       await fs.mkdir(path.dirname(destination), { recursive: true });
       await fs.copyFile(source, destination);
     },
@@ -66,6 +82,7 @@ export function createNodeFileSystem(root = temporaryFolder()) {
       );
     },
     async delete(target) {
+      check('delete', target);
       await fs.rm(target, { recursive: true, force: true });
     },
   };

@@ -34,7 +34,7 @@ export const fileSystem: FileSystem = {
     const target = new File(destination);
     target.parentDirectory.create({ intermediates: true, idempotent: true });
     if (target.exists) target.delete();
-    new File(source).copy(target);
+    await new File(source).copy(target);
   },
   async ensureDirectory(path) {
     const directory = new Directory(path);

@@ -6,9 +6,13 @@ import { SharedStickerFolder } from '@/data/sharedStickerFolder';
 import type { SharedStickerBatch } from '@/data/sharedStickerBatch';
 import { ShareStickerService } from '@/data/shareStickerService';
 
+import { fakeDisk } from '../../test/fakeExpoFileSystem';
 import { createNodeFileSystem } from '../../test/nodeFileSystem';
 import { nodeSha256 } from '../../test/nodeSha256';
+import { fileSystem } from './fileSystem';
 import { createShareChannel, type ShareIntake } from './shareChannel';
+
+jest.mock('expo-file-system', () => jest.requireActual('../../test/fakeExpoFileSystem'));
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -121,5 +125,30 @@ describe('images shared from other applications', () => {
     );
     service.listen();
     expect(await service.initialBatch()).toBeNull();
+  });
+});
+
+describe('images shared on the device', () => {
+  it('are published once their copies are written; a copy that fails counts as refused', async () => {
+    const bytes = new Uint8Array([7, 7, 7]);
+    const [kept, lost] = ['a.png', 'b.png'].map((name) =>
+      fileSystem.join(fileSystem.temporaryDirectory(), `gallery/${name}`),
+    );
+    for (const picked of [kept, lost]) await fileSystem.writeBytes(picked, bytes);
+    fakeDisk.failWhen('copy', (uri) => uri === lost);
+    const { intake, share } = fakeIntake();
+    const service = new ShareStickerService(
+      createShareChannel({ intake, files: fileSystem, sha256: nodeSha256 }),
+      new SharedStickerFolder(fileSystem),
+    );
+    const published: SharedStickerBatch[] = [];
+    service.onBatch.subscribe((batch) => published.push(batch));
+    service.listen();
+
+    share({ files: [image(kept), image(lost)] });
+    await settle();
+
+    expect(published.map((batch) => [batch.stickers.length, batch.rejected])).toEqual([[1, 1]]);
+    expect(await fileSystem.readBytes(published[0].stickers[0].path)).toEqual(bytes);
   });
 });

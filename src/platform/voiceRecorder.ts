@@ -38,16 +38,7 @@ function createRecorder(): VoiceRecording {
   let target: string | null = null;
   const stopRecorder = async (): Promise<string | null> => {
     await recorder.stop();
-    const recorded = recorder.uri;
-    if (!recorded) return null;
-    if (target === null || recorded === target) return recorded;
-    // The recorder names its own file; it is moved to the name asked for.
-    try {
-      new File(recorded).move(new File(target));
-      return target;
-    } catch {
-      return recorded;
-    }
+    return recorder.uri;
   };
   return {
     async start(path) {
@@ -55,7 +46,14 @@ function createRecorder(): VoiceRecording {
       await recorder.prepareToRecordAsync();
       recorder.record();
     },
-    stop: stopRecorder,
+    async stop() {
+      const recorded = await stopRecorder();
+      if (!recorded) return null;
+      if (target === null || recorded === target) return recorded;
+      // The recorder names its own file; it is moved to the name asked for.
+      await new File(recorded).move(new File(target));
+      return target;
+    },
     async cancel() {
       const recorded = await stopRecorder();
       if (recorded) await fileSystem.delete(recorded);

@@ -44,6 +44,13 @@ describe('deleting share images', () => {
     expect(readdirSync(files.root)).toEqual(['viewonce_3.mp4']);
   });
 
+  it('goes on past a share image that cannot be deleted', async () => {
+    const files = seed();
+    files.failWhen('delete', (target) => target.endsWith('brivano_share_1.png'));
+    await deleteShareImages(files);
+    expect(readdirSync(files.root)).toEqual(['brivano_share_1.png', 'viewonce_3.mp4']);
+  });
+
   it('at session end, only where shares carry files', async () => {
     const kept = seed();
     clearShareImages(kept, share(false));

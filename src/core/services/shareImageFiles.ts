@@ -4,11 +4,9 @@
 import { externalShare, type SharedFile } from '@/platform/externalShare';
 import { fileSystem, type FileSystem } from '@/platform/fileSystem';
 
-const PREFIX = 'brivano_share_';
+import { deleteTemporaryFiles } from './temporaryFiles';
 
-function nameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
+const PREFIX = 'brivano_share_';
 
 /** The file for the image at `url`: PNG when the address names one, else JPEG. */
 export function shareImageFile(url: string, files: FileSystem, nowMs: number): SharedFile {
@@ -20,11 +18,8 @@ export function shareImageFile(url: string, files: FileSystem, nowMs: number): S
 }
 
 /** Deletes every share image in the temporary directory; fails when the directory cannot be read. */
-export async function deleteShareImages(files: FileSystem): Promise<void> {
-  const entries = await files.list(files.temporaryDirectory());
-  for (const entry of entries) {
-    if (nameOf(entry).startsWith(PREFIX)) await files.delete(entry);
-  }
+export function deleteShareImages(files: FileSystem): Promise<void> {
+  return deleteTemporaryFiles(files, (name) => name.startsWith(PREFIX));
 }
 
 /** Part of the session end; nothing where shares carry no files. */

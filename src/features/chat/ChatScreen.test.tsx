@@ -17,7 +17,7 @@ const ME = aUser({ id: 'me', nickname: 'marina' });
 type World = {
   conversations: Conversation[];
   groups: GroupConversation[];
-  following: (page: number) => UserPage;
+  following: (page: number) => UserPage | Promise<UserPage>;
   search: (query: string) => Promise<BrivanoUser[]>;
   hide: () => Promise<void>;
   calls: string[];
@@ -236,6 +236,21 @@ describe('ChatScreen followed users', () => {
     calls.length = 0;
     await act(async () => appState.unfollowUser('f0'));
     expect(await screen.findByText('Você ainda não segue ninguém.')).toBeTruthy();
+  });
+
+  it('never lets an older load of the strip replace a newer one', async () => {
+    const first = deferred<UserPage>();
+    let loads = 0;
+    const { appState } = await renderChat({
+      following: () =>
+        ++loads === 1 ? first.promise : { page: 1, pageSize: 50, total: 0, users: [] },
+    });
+    await act(async () => appState.unfollowUser('f0'));
+    await waitFor(() => expect(loads).toBe(2));
+    await act(async () => first.resolve({ page: 1, pageSize: 50, total: 1, users: users(1) }));
+
+    expect(screen.getByText('Você ainda não segue ninguém.')).toBeTruthy();
+    expect(screen.queryByLabelText('f0')).toBeNull();
   });
 });
 

@@ -1,11 +1,19 @@
 /** @jest-environment node */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { aPost } from '@test/appStateFixtures';
+import type { Post } from '@/models/post';
+import { aPost, deferred } from '@test/appStateFixtures';
 import { loopbackApiPerFile } from '@test/repositoryHarness';
 
 import { CreatePostScreen } from './CreatePostScreen';
-import { answerUploads, MAX, pick, renderCreationPage, uploadsMade } from './creationTestKit';
+import {
+  answerUploads,
+  files,
+  MAX,
+  pick,
+  renderCreationPage,
+  uploadsMade,
+} from './creationTestKit';
 
 const loopback = loopbackApiPerFile();
 
@@ -107,5 +115,51 @@ describe('CreatePostScreen', () => {
     expect(uploadsMade(loopback)).toEqual(['/api/uploads']);
     expect(create).not.toHaveBeenCalled();
     expect(screen.getByDisplayValue('foto')).toBeTruthy();
+  });
+});
+
+describe('CreatePostScreen cover file', () => {
+  const cover = files.join(files.root, 'mc_cover_1000.jpg');
+  const coverKept = () => files.exists(cover);
+
+  async function pickVideo(fakes = recordedCreate().fakes) {
+    await renderPage({ fakes, names: ['clip.mp4'] });
+    await pick('clip.mp4', 'Galeria');
+    await waitFor(() => expect(screen.getByTestId('post-video-cover')).toBeTruthy());
+    expect(await coverKept()).toBe(true);
+  }
+
+  it('goes once the post is published', async () => {
+    answerUploads(loopback);
+    await pickVideo();
+    await publish('vídeo');
+    expect(await screen.findByText('page /home')).toBeTruthy();
+    await waitFor(async () => expect(await coverKept()).toBe(false));
+  });
+
+  it.each([
+    ['the video is removed', () => fireEvent.press(screen.getByText('Remover vídeo'))],
+    ['the page closes', () => fireEvent.press(screen.getByLabelText('Fechar'))],
+  ])('goes when %s', async (_case, discard) => {
+    await pickVideo();
+    await discard();
+    await waitFor(async () => expect(await coverKept()).toBe(false));
+  });
+
+  it('stays while a publication reads it, also after the page closed', async () => {
+    const create = jest.fn(async (_text: string) => Promise.reject<Post>(new Error('offline')));
+    const videoStored = deferred<{ json: unknown }>();
+    loopback.server.on('POST', '/api/uploads/video', () => videoStored.promise);
+    answerUploads(loopback);
+    await pickVideo({ posts: { create } });
+    await publish('vídeo');
+    await fireEvent.press(screen.getByLabelText('Fechar'));
+    expect(await screen.findByText('page /home')).toBeTruthy();
+    expect(await coverKept()).toBe(true);
+
+    videoStored.resolve({ json: { url: 'https://cdn.test/clip.mp4' } });
+    await waitFor(() => expect(create).toHaveBeenCalled());
+    expect(loopback.server.requestsTo('POST', '/api/uploads')).toHaveLength(1);
+    await waitFor(async () => expect(await coverKept()).toBe(false));
   });
 });

@@ -36,7 +36,7 @@ export function CreatePostScreen({ uploads, platform = {} }: CreatePostScreenPro
   const [sheets, sheetElement] = useModalBottomSheets();
   const form = useRef<FormHandle>(null);
   const [text, setText] = useState('');
-  const { medium, pick, remove } = usePickedMedium(sheets, {
+  const { medium, pick, remove, keepingCover } = usePickedMedium(sheets, {
     mode: 'single',
     platform,
     makeCover: makePostCover,
@@ -46,7 +46,7 @@ export function CreatePostScreen({ uploads, platform = {} }: CreatePostScreenPro
   const publishPost = () =>
     publish(
       () => form.current?.validate() === true,
-      async (appState) => {
+      keepingCover(async (appState) => {
         const repository = registryUploads(uploads);
         const { files } = creationPlatform(platform);
         let imageUrl: string | null = null;
@@ -61,7 +61,7 @@ export function CreatePostScreen({ uploads, platform = {} }: CreatePostScreenPro
         }
         await appState.createPost({ imageUrl, text, thumbnailUrl, videoUrl });
         return true;
-      },
+      }),
     );
 
   return (

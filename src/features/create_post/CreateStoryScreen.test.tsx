@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { aStory, deferred } from '@test/appStateFixtures';
 import { loopbackApiPerFile } from '@test/repositoryHarness';
@@ -139,5 +139,56 @@ describe('CreateStoryScreen', () => {
       '',
       null,
     );
+  });
+});
+
+describe('CreateStoryScreen cover file', () => {
+  const cover = files.join(files.root, 'story_cover_1000.jpg');
+  const coverKept = () => files.exists(cover);
+
+  async function pickVideo(fakes = recordedCreate().fakes) {
+    const frame = files.join(files.root, 'frame.jpg');
+    await files.writeBytes(frame, new Uint8Array([7, 7, 7]));
+    const frameAt = async () => ({ uri: frame, width: 1080, height: 1920 });
+    await renderPage({
+      fakes,
+      names: ['clip.mp4', 'photo.jpg'],
+      platform: { thumbnails: { frameAt } },
+    });
+    await pick('clip.mp4', 'Selecionar mídia');
+    expect(await screen.findByTestId('story-video-cover')).toBeTruthy();
+    expect(await coverKept()).toBe(true);
+  }
+
+  it('goes when another medium replaces the video', async () => {
+    await pickVideo();
+    await pick('photo.jpg', 'Trocar mídia');
+    expect(screen.getByTestId('story-image-preview')).toBeTruthy();
+    await waitFor(async () => expect(await coverKept()).toBe(false));
+  });
+
+  it('stays after a failed publication and goes once the story is published', async () => {
+    let fail = true;
+    const create = jest.fn(async () => {
+      if (fail) throw new Error('down');
+      return aStory({ id: 'new' });
+    });
+    answerUploads(loopback);
+    await pickVideo({ stories: { create, active: async () => [] } });
+    await fireEvent.press(screen.getByLabelText('PUBLICAR STORY'));
+    expect(await screen.findByText('Erro ao publicar o Story.')).toBeTruthy();
+    expect(await coverKept()).toBe(true);
+
+    fail = false;
+    await fireEvent.press(screen.getByLabelText('PUBLICAR STORY'));
+    expect(await screen.findByText('page /home')).toBeTruthy();
+    expect(create).toHaveBeenLastCalledWith(
+      'video',
+      'video',
+      'https://cdn.test/clip.mp4',
+      '',
+      'https://cdn.test/story_cover_1000.jpg',
+    );
+    await waitFor(async () => expect(await coverKept()).toBe(false));
   });
 });

@@ -45,7 +45,7 @@ export function CreateStoryScreen({ uploads, platform = {} }: CreateStoryScreenP
   const [textMode, setTextMode] = useState(false);
   const [text, setText] = useState('');
   const [imageFailed, setImageFailed] = useState(false);
-  const { medium, pick } = usePickedMedium(sheets, {
+  const { medium, pick, keepingCover } = usePickedMedium(sheets, {
     mode: 'story',
     platform,
     makeCover: makeStoryCover,
@@ -65,28 +65,31 @@ export function CreateStoryScreen({ uploads, platform = {} }: CreateStoryScreenP
   };
 
   const publishStory = () =>
-    publish(hasText, async (appState) => {
-      const device = creationPlatform(platform);
-      const repository = registryUploads(uploads);
-      if (textMode) {
-        await appState.createStory('text', { text });
-      } else if (medium.imagePath !== null) {
-        const mediaUrl = await repository.upload(medium.imagePath);
-        await appState.createStory('image', { mediaType: 'image', mediaUrl });
-      } else if (medium.videoPath !== null) {
-        await ensureVideoSize(device.files, medium.videoPath);
-        const durationMs = await device.videoDuration(medium.videoPath);
-        if (isTooLong(durationMs)) throw new ApiException(400, VIDEO_TOO_LONG);
-        const mediaUrl = await repository.uploadVideo(medium.videoPath, {
-          durationMs: durationMs === null ? null : Math.floor(durationMs),
-        });
-        const thumbnailUrl = await uploadCover(repository, medium.coverPath);
-        await appState.createStory('video', { mediaType: 'video', mediaUrl, thumbnailUrl });
-      } else {
-        return false;
-      }
-      return true;
-    });
+    publish(
+      hasText,
+      keepingCover(async (appState) => {
+        const device = creationPlatform(platform);
+        const repository = registryUploads(uploads);
+        if (textMode) {
+          await appState.createStory('text', { text });
+        } else if (medium.imagePath !== null) {
+          const mediaUrl = await repository.upload(medium.imagePath);
+          await appState.createStory('image', { mediaType: 'image', mediaUrl });
+        } else if (medium.videoPath !== null) {
+          await ensureVideoSize(device.files, medium.videoPath);
+          const durationMs = await device.videoDuration(medium.videoPath);
+          if (isTooLong(durationMs)) throw new ApiException(400, VIDEO_TOO_LONG);
+          const mediaUrl = await repository.uploadVideo(medium.videoPath, {
+            durationMs: durationMs === null ? null : Math.floor(durationMs),
+          });
+          const thumbnailUrl = await uploadCover(repository, medium.coverPath);
+          await appState.createStory('video', { mediaType: 'video', mediaUrl, thumbnailUrl });
+        } else {
+          return false;
+        }
+        return true;
+      }),
+    );
 
   return (
     <SafeAreaPage>

@@ -1,5 +1,6 @@
 // What the two creation pages share: the medium picked from the gallery, the video cover made on
 // the device, the size limit of videos and the uploads.
+import { postCoverName, storyCoverName } from '@/core/services/publishingCovers';
 import { VideoCoverService } from '@/core/services/videoCoverService';
 import { isVideoPath, MAX_VIDEO_BYTES } from '@/core/utils/videoFiles';
 import type { ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
@@ -88,7 +89,7 @@ export async function makePostCover(
     const bytes = await platform.postCover(video);
     if (bytes === null || bytes.length === 0) return null;
     const { files } = platform;
-    const target = files.join(files.temporaryDirectory(), `mc_cover_${platform.now()}.jpg`);
+    const target = files.join(files.temporaryDirectory(), postCoverName(platform.now()));
     await files.writeBytes(target, bytes);
     return target;
   } catch {
@@ -110,7 +111,7 @@ export async function makeStoryCover(
       timeMs: COVER_FRAME_MS,
       quality: STORY_COVER_QUALITY,
     });
-    const target = files.join(files.temporaryDirectory(), `story_cover_${platform.now()}.jpg`);
+    const target = files.join(files.temporaryDirectory(), storyCoverName(platform.now()));
     await files.writeBytes(target, await files.readBytes(frame.uri));
     await files.delete(frame.uri).catch(() => undefined);
     return target;

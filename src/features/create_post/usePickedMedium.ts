@@ -1,10 +1,11 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useStillShown } from '@/core/utils/useStillShown';
 import type { ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
 import { useSnackBar } from '@/core/widgets/SnackBar';
 import type { MediaPickerMode } from '@/features/chat/MediaPickerSheet';
 
+import { CoverFiles } from './coverFiles';
 import {
   creationPlatform,
   pickMedium,
@@ -44,6 +45,11 @@ export function usePickedMedium(
   const [medium, setMedium] = useState<Medium>(NO_MEDIUM);
   // The latest pick: the length or cover of an earlier video answers too late to count.
   const picks = useRef(0);
+  const [covers] = useState(() => new CoverFiles(creationPlatform(platform).files));
+  useEffect(() => {
+    covers.show(medium.coverPath);
+  }, [covers, medium.coverPath]);
+  useEffect(() => () => covers.show(null), [covers]);
 
   const pick = async () => {
     const device = creationPlatform(platform);
@@ -75,6 +81,8 @@ export function usePickedMedium(
     const cover = await makeCover(picked.path, device);
     if (cover !== null && stillShown() && pickNumber === picks.current) {
       setMedium((current) => ({ ...current, coverPath: cover }));
+    } else {
+      covers.release(cover);
     }
   };
 
@@ -83,5 +91,11 @@ export function usePickedMedium(
     setMedium(NO_MEDIUM);
   };
 
-  return { medium, pick, remove };
+  /** The publication of the medium, keeping its cover until the publication is done. */
+  const keepingCover =
+    <A extends unknown[], T>(publication: (...args: A) => Promise<T>) =>
+    (...args: A) =>
+      covers.keepWhile(medium.coverPath, () => publication(...args));
+
+  return { medium, pick, remove, keepingCover };
 }

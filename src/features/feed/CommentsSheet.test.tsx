@@ -300,6 +300,46 @@ describe('CommentsSheet sending', () => {
   );
 });
 
+describe('CommentsSheet replies answering late', () => {
+  const [r1, r2] = replies('c1', 2);
+  const r9 = aComment('r9', { parentCommentId: 'c1' });
+
+  // Answers by the order of asking: the tap on "Ver respostas" asks first, the send second.
+  it.each<[string, [number, Comment[]][]]>([
+    [
+      'the tap’s answer brings the reply and comes first',
+      [
+        [0, [r1, r2, r9]],
+        [1, [r1, r2, r9]],
+      ],
+    ],
+    [
+      'the tap’s answer lacks the reply and comes last',
+      [
+        [1, [r1, r2, r9]],
+        [0, [r1, r2]],
+      ],
+    ],
+  ])('a reply sent while "Ver respostas" loads is shown once: %s', async (_case, order) => {
+    const answers = [deferred<Comment[]>(), deferred<Comment[]>()];
+    let asked = 0;
+    await openSheet({
+      comments: [aComment('c1', { replyCount: 2 })],
+      fake: { listReplies: () => answers[asked++].promise, reply: async () => r9 },
+    });
+    await press(screen.getByText('Ver respostas'));
+    await press(row('c1').getByText('Responder'));
+    await typeAndSend('Concordo');
+    expect(asked).toBe(2);
+
+    for (const [index, list] of order) await act(async () => answers[index].resolve(list));
+
+    expect(screen.queryAllByTestId(/comment-row-(c1-)?r/).map((node) => node.props.testID)).toEqual(
+      ['comment-row-c1-r1', 'comment-row-c1-r2', 'comment-row-r9'],
+    );
+  });
+});
+
 describe('CommentsSheet deletions', () => {
   it('deletes a confirmed comment with its replies; "Cancelar" deletes nothing', async () => {
     const deleted: string[] = [];

@@ -421,6 +421,23 @@ describe('session end', () => {
     expect(existsSync(shared)).toBe(false);
   });
 
+  it('also deletes the covers left by publishing, keeping the cover cache', async () => {
+    server.on('POST', '/api/auth/logout', { json: {} });
+    const { state } = await signedIn();
+    const inTemporary = (name: string) => fileSystem.join(fileSystem.temporaryDirectory(), name);
+    const covers = ['mc_cover_1735300000000.jpg', 'story_cover_1735300000000.jpg'].map(inTemporary);
+    const cached = inTemporary(`mc_cover_${'0123456789abcdef'.repeat(2)}.jpg`);
+    for (const file of [...covers, cached]) writeFileSync(file, 'jpeg');
+
+    await state.logout();
+    for (let round = 0; round < 20 && covers.some(existsSync); round += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+
+    expect(covers.filter(existsSync)).toEqual([]);
+    expect(existsSync(cached)).toBe(true);
+  });
+
   it('creates a new search history store for the next session', async () => {
     server.on('POST', '/api/auth/logout', { json: {} });
     const { state, historyStores } = await signedIn();

@@ -3,6 +3,7 @@ import { ChatHistoryService } from '@/data/local/chatHistoryService';
 import type { BrivanoUser } from '@/models/brivanoUser';
 import { RemoteConfig } from '@/models/remoteConfig';
 import { clearOpenProfiles } from '@/core/utils/profileNavigation';
+import { clearPublishingCovers } from '@/core/services/publishingCovers';
 import { clearShareImages } from '@/core/services/shareImageFiles';
 import { clearSecureChatImageCache } from '@/core/widgets/secureChatImageBytes';
 import { pauseProfileMusic } from '@/core/services/exclusivePlayers';
@@ -122,6 +123,7 @@ export class AppState extends RealtimeState {
     this._stickerRecentsLoaded = false;
     clearSecureChatImageCache();
     clearShareImages();
+    clearPublishingCovers();
     void deleteViewOnceFiles();
     clearOpenProfiles();
     pauseProfileMusic();

@@ -107,12 +107,35 @@ export function holdReplies(
   return updateParentReplyCount(withReplies(thread, parentId, replies), parentId);
 }
 
+/** A sent reply goes at the end, once: a replies answer may have brought it already. */
 export function appendReply(
   thread: CommentThread,
   parentId: string,
   reply: Comment,
 ): CommentThread {
-  return holdReplies(thread, parentId, [...(thread.replies.get(parentId) ?? []), reply]);
+  const held = thread.replies.get(parentId) ?? [];
+  const kept = held.some((entry) => entry.id === reply.id) ? held : [...held, reply];
+  return holdReplies(thread, parentId, kept);
+}
+
+/**
+ * A replies answer joins what is held, one entry per id: a held copy is at least as new as the
+ * answer, which was asked for before anything was held, and held replies it lacks (sent
+ * meanwhile) stay at the end.
+ */
+export function mergeLoadedReplies(
+  thread: CommentThread,
+  parentId: string,
+  loaded: readonly Comment[],
+): CommentThread {
+  const held = thread.replies.get(parentId);
+  if (!held) return withReplies(thread, parentId, loaded);
+  const heldById = new Map(held.map((entry) => [entry.id, entry]));
+  const loadedIds = new Set(loaded.map((entry) => entry.id));
+  return holdReplies(thread, parentId, [
+    ...loaded.map((entry) => heldById.get(entry.id) ?? entry),
+    ...held.filter((entry) => !loadedIds.has(entry.id)),
+  ]);
 }
 
 /** Drops a top-level comment and the replies held for it; an id of a reply matches nothing. */

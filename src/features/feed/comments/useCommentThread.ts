@@ -11,7 +11,7 @@ import {
   appendReply,
   EMPTY_THREAD,
   findComment,
-  holdReplies,
+  mergeLoadedReplies,
   removeCommentById,
   removeReplyById,
   replaceComment,
@@ -88,11 +88,9 @@ export function useCommentThread({
         const replies = await appState.loadReplies(comment.id);
         if (!stillShown()) return;
         update((current) => {
-          const map = new Map(current.replies);
-          map.set(comment.id, replies);
           const failed = new Set(current.replyLoadFailed);
           failed.delete(comment.id);
-          return { ...current, replies: map, replyLoadFailed: failed };
+          return { ...mergeLoadedReplies(current, comment.id, replies), replyLoadFailed: failed };
         });
       } catch {
         if (!stillShown()) return;
@@ -124,11 +122,10 @@ export function useCommentThread({
         try {
           const loaded = await appState.loadReplies(parentId);
           if (!stillShown()) return;
-          if (!latest.current.replies.has(parentId)) {
-            const all = loaded.some((entry) => entry.id === reply.id) ? loaded : [...loaded, reply];
-            update((current) => holdReplies(current, parentId, all));
-            return;
-          }
+          update((current) =>
+            appendReply(mergeLoadedReplies(current, parentId, loaded), parentId, reply),
+          );
+          return;
         } catch {
           if (!stillShown()) return;
         }
