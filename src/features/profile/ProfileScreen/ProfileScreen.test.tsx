@@ -9,6 +9,7 @@ import { ApiException } from '@/data/apiException';
 import type { RepostsPage } from '@/data/repositories/repostRepository';
 import type { UserProfile } from '@/data/repositories/userRepository';
 import type { BrivanoUser } from '@/models/brivanoUser';
+import { Comment } from '@/models/comment';
 import type { Post } from '@/models/post';
 import { ProfileMusic } from '@/models/profileMusic';
 import { musicPlayback } from '@/platform/musicPlayer';
@@ -418,6 +419,45 @@ describe('ProfileScreen grid', () => {
 
     await fireEvent.press(screen.getByText('@lucia'));
     expect(routeStack().at(-1)).toEqual(['/home/profile', 'lucia']);
+  });
+
+  it('redraws a tile when its post is liked elsewhere or gets a comment', async () => {
+    const { appState } = await renderProfile({
+      profile: async () =>
+        aProfile(me, { posts: [aPost({ id: 'p3', likeCount: 2, commentCount: 0 })] }),
+      repositories: {
+        likes: { toggle: async () => ({ likeCount: 3, liked: true }) },
+        comments: {
+          create: async (postId, text) =>
+            new Comment({
+              id: 'c1',
+              authorId: me.id,
+              authorNickname: me.nickname,
+              authorAvatarUrl: null,
+              text,
+              createdAt: new Date(),
+              parentCommentId: null,
+              likeCount: 0,
+              liked: false,
+              replyCount: 0,
+            }),
+        },
+      },
+    });
+    await nextFrame();
+    const tile = () => screen.getByRole('button', { name: 'Post p3' });
+    expect(within(tile()).getByTestId('tile-not-liked')).toBeTruthy();
+
+    await act(async () => {
+      await appState.toggleLike('p3');
+    });
+    expect(within(tile()).getByTestId('tile-liked')).toBeTruthy();
+    expect(within(tile()).getByText('3')).toBeTruthy();
+
+    await act(async () => {
+      await appState.addComment('p3', 'Bonito!');
+    });
+    expect(within(tile()).getByText('1')).toBeTruthy();
   });
 
   it('opens the post from its tile', async () => {
