@@ -7,7 +7,6 @@ import type { SharedStickerBatch } from '@/data/sharedStickerBatch';
 import { ShareStickerService } from '@/data/shareStickerService';
 
 import { createNodeFileSystem } from '../../test/nodeFileSystem';
-import { nodeSha256 } from '../../test/nodeSha256';
 import { createShareChannel, type ShareIntake } from './shareChannel';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -43,10 +42,7 @@ async function setUp(launchShare?: (original: Original) => Promise<unknown>) {
   };
   const { intake, share } = fakeIntake(await launchShare?.(original));
   const folder = new SharedStickerFolder(files);
-  const service = new ShareStickerService(
-    createShareChannel({ intake, files, sha256: nodeSha256 }),
-    folder,
-  );
+  const service = new ShareStickerService(createShareChannel({ intake, files }), folder);
   const published: SharedStickerBatch[] = [];
   service.onBatch.subscribe((batch) => published.push(batch));
   return { folder, service, published, share, original };
@@ -55,12 +51,10 @@ async function setUp(launchShare?: (original: Original) => Promise<unknown>) {
 const image = (contentUri: string, mimeType = 'image/png') => ({ contentUri, mimeType });
 
 describe('images shared from other applications', () => {
-  it('two images become one batch of copies inside shared_stickers; the same share again is dropped', async () => {
+  it('two images become one batch of copies inside shared_stickers', async () => {
     const { folder, service, published, share, original } = await setUp();
     service.listen();
     const files = [image(await original('a.png')), image(await original('b.jpg'), 'image/jpeg')];
-    share({ files, type: 'file' });
-    await settle();
     share({ files, type: 'file' });
     await settle();
 
@@ -74,6 +68,27 @@ describe('images shared from other applications', () => {
       expect(sticker.path).not.toContain('gallery');
     }
     expect(batch.stickers[1].path.endsWith('.jpg')).toBe(true);
+  });
+
+  it.each<[string, boolean]>([
+    ['while the first is still held', false],
+    ['after the first was dealt with and its files deleted', true],
+  ])('the same picture shared again is a new batch %s', async (_, dealtWith) => {
+    const { service, published, share, original } = await setUp();
+    service.listen();
+    const files = [image(await original('a.png'))];
+    share({ files, type: 'file' });
+    await settle();
+    if (dealtWith) {
+      service.clearCurrent();
+      await service.cleanupTemporaries();
+    }
+    share({ files, type: 'file' });
+    await settle();
+
+    expect(published.map((batch) => batch.stickers.length)).toEqual([1, 1]);
+    expect(published[1].batchId).not.toBe(published[0].batchId);
+    expect(await service.currentBatch()).toBe(published[1]);
   });
 
   it('a file that cannot be copied, or is no image, counts as refused', async () => {
@@ -116,7 +131,7 @@ describe('images shared from other applications', () => {
     const files = createNodeFileSystem();
     roots.push(files.root);
     const service = new ShareStickerService(
-      createShareChannel({ intake: null, files, sha256: nodeSha256 }),
+      createShareChannel({ intake: null, files }),
       new SharedStickerFolder(files),
     );
     service.listen();
