@@ -183,6 +183,26 @@ describe('ProfileScreen states', () => {
     expect(screen.getByRole('button', { name: 'Editar perfil' })).toBeTruthy();
   });
 
+  it('loads nothing once closed while it waited for the load of another page', async () => {
+    const otherAnswer = deferred<UserProfile>();
+    const { appState, requested } = await renderProfile({
+      nickname: 'kenji',
+      profile: (name) => (name === 'bia' ? otherAnswer.promise : Promise.resolve(aProfile(kenji))),
+    });
+    let otherLoad: Promise<void> = Promise.resolve();
+    await act(async () => {
+      otherLoad = appState.loadProfile('bia');
+    });
+    await nextFrame();
+    await screen.unmount();
+
+    otherAnswer.resolve(aProfile(aUser({ id: 'u-bia', nickname: 'bia' })));
+    await act(async () => {
+      await otherLoad;
+    });
+    expect(requested).toEqual(['bia']);
+  });
+
   it('leaves the loading page when the server answers for another nickname', async () => {
     await renderProfile({
       nickname: 'kenji',
