@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { AppColors } from '@/app/theme/appColors';
 import { effectivePalette } from '@/app/theme/appPalette';
@@ -400,6 +403,47 @@ describe('ProfileScreen grid', () => {
     [undefined, 0, null],
   ])('a swipe at %p px/s on tab %d moves to %p', (velocity, tab, target) => {
     expect(swipeTarget(velocity, tab)).toBe(target);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a tap', () => fireEvent.press(screen.getByRole('tab', { name: 'REPOSTS' }))],
+    [
+      'a swipe to the left',
+      () =>
+        act(async () =>
+          fireGestureHandler(getByGestureTestId('profile-swipe'), [
+            { state: State.BEGAN, velocityX: 0 },
+            { state: State.ACTIVE, velocityX: -300 },
+            { state: State.END, velocityX: -300 },
+          ]),
+        ),
+    ],
+  ])('slides the tab marker to the reposts over 300 ms after %s', async (_, move) => {
+    await renderProfile();
+    await nextFrame();
+    await fireEvent(screen.getByTestId('profile-tabs-row'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 38 } },
+    });
+    await nextFrame();
+    const marker = () =>
+      getAnimatedStyle(screen.getByTestId('profile-tab-marker') as never) as {
+        width: number;
+        transform: [{ translateX: number }];
+      };
+    expect(marker()).toMatchObject({ width: 150, transform: [{ translateX: 0 }] });
+
+    await move();
+    expect(screen.getByText('NO REPOSTS YET')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(150);
+    });
+    const halfway = marker().transform[0].translateX;
+    expect(halfway).toBeGreaterThan(0);
+    expect(halfway).toBeLessThan(150);
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
+    expect(marker().transform[0].translateX).toBe(150);
   });
 
   it('shows a video thumbnail without asking for a device cover, and the cover otherwise', async () => {
