@@ -98,7 +98,12 @@ export function FollowButton({ userId, followState }: FollowButtonProps) {
     <View>
       {leaving !== null ? (
         <SwitchLayer key={`leaving-${leaving.state}`} onGone={() => setLeaving(null)}>
-          <StateButton {...FOLLOW_LOOKS[leaving.state]} busy={leaving.busy} />
+          {/* Drawn as it was; its layer passes no taps on. */}
+          <StateButton
+            {...FOLLOW_LOOKS[leaving.state]}
+            busy={leaving.busy}
+            onTap={leaving.busy ? undefined : handleTap}
+          />
         </SwitchLayer>
       ) : null}
       <SwitchLayer key={state} appear={switched}>
