@@ -1,6 +1,7 @@
 // Records and a session handle for driving the real AppState in tests.
 import { AppState } from '@/core/services/appState/appState';
 import type { ChatRecordingEvent } from '@/core/services/appState/appStateEvents';
+import { AuthUserDto } from '@/data/dtos/authDto';
 import { BrivanoUser, type BrivanoUserFields } from '@/models/brivanoUser';
 import type { BrivanoNotification } from '@/models/notification';
 import { Post, type PostFields } from '@/models/post';
@@ -25,6 +26,19 @@ export function aUser(fields: Partial<BrivanoUserFields> = {}): BrivanoUser {
     music: null,
     ...fields,
   });
+}
+
+/** The user as the own profile update answers: the own-user fields only, no counters, song or theme. */
+export function anUpdateAnswer(user: BrivanoUser): BrivanoUser {
+  return new AuthUserDto({
+    id: user.id,
+    nickname: user.nickname,
+    avatarUrl: user.avatarUrl,
+    bannerUrl: user.bannerUrl,
+    publicId: user.publicId,
+    publicIdLabel: user.publicIdLabel,
+    bio: user.bio,
+  }).toModel();
 }
 
 export function aPost(fields: Partial<PostFields> = {}): Post {

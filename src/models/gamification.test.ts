@@ -41,7 +41,7 @@ describe('MyProgress', () => {
 describe('RankingEntry', () => {
   it('reads a row with defaults', () => {
     expect(RankingEntry.fromJson({})).toEqual(
-      new RankingEntry({ position: 0, nickname: '', xp: 0, avatarUrl: null }),
+      new RankingEntry({ position: 0, userId: null, nickname: '', xp: 0, avatarUrl: null }),
     );
     expect(
       RankingEntry.fromJson({
@@ -51,7 +51,9 @@ describe('RankingEntry', () => {
         avatarUrl: '/a',
         userId: 'u',
       }),
-    ).toEqual(new RankingEntry({ position: 1, nickname: 'kai', xp: 10, avatarUrl: '/a' }));
+    ).toEqual(
+      new RankingEntry({ position: 1, userId: 'u', nickname: 'kai', xp: 10, avatarUrl: '/a' }),
+    );
   });
 
   it.each([

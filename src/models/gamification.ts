@@ -48,23 +48,25 @@ export type MyProgressFields = Omit<MyProgress, 'levelProgress' | 'nextLevelHint
 
 /** One row of the ranking. */
 export class RankingEntry {
+  /** 0 when the server sent none; tied players share one. */
   readonly position: number;
+  readonly userId: string | null;
   readonly nickname: string;
   readonly xp: number;
   readonly avatarUrl: string | null;
 
   constructor(fields: RankingEntryFields) {
     this.position = fields.position;
+    this.userId = fields.userId;
     this.nickname = fields.nickname;
     this.xp = fields.xp;
     this.avatarUrl = fields.avatarUrl;
   }
 
   static fromJson(json: JsonObject): RankingEntry {
-    // Sent but not kept; still it must be a text when present.
-    optionalString(json, 'userId');
     return new RankingEntry({
       position: optionalInt(json, 'position', 0),
+      userId: optionalString(json, 'userId'),
       nickname: optionalString(json, 'nickname', ''),
       xp: optionalInt(json, 'xp', 0),
       avatarUrl: optionalString(json, 'avatarUrl'),
@@ -72,4 +74,7 @@ export class RankingEntry {
   }
 }
 
-export type RankingEntryFields = Pick<RankingEntry, 'position' | 'nickname' | 'xp' | 'avatarUrl'>;
+export type RankingEntryFields = Pick<
+  RankingEntry,
+  'position' | 'userId' | 'nickname' | 'xp' | 'avatarUrl'
+>;

@@ -8,7 +8,6 @@ import { ShareStickerService } from '@/data/shareStickerService';
 
 import { fakeDisk } from '../../test/fakeExpoFileSystem';
 import { createNodeFileSystem } from '../../test/nodeFileSystem';
-import { nodeSha256 } from '../../test/nodeSha256';
 import { fileSystem } from './fileSystem';
 import { createShareChannel, type ShareIntake } from './shareChannel';
 
@@ -47,10 +46,7 @@ async function setUp(launchShare?: (original: Original) => Promise<unknown>) {
   };
   const { intake, share } = fakeIntake(await launchShare?.(original));
   const folder = new SharedStickerFolder(files);
-  const service = new ShareStickerService(
-    createShareChannel({ intake, files, sha256: nodeSha256 }),
-    folder,
-  );
+  const service = new ShareStickerService(createShareChannel({ intake, files }), folder);
   const published: SharedStickerBatch[] = [];
   service.onBatch.subscribe((batch) => published.push(batch));
   return { folder, service, published, share, original };
@@ -59,12 +55,10 @@ async function setUp(launchShare?: (original: Original) => Promise<unknown>) {
 const image = (contentUri: string, mimeType = 'image/png') => ({ contentUri, mimeType });
 
 describe('images shared from other applications', () => {
-  it('two images become one batch of copies inside shared_stickers; the same share again is dropped', async () => {
+  it('two images become one batch of copies inside shared_stickers', async () => {
     const { folder, service, published, share, original } = await setUp();
     service.listen();
     const files = [image(await original('a.png')), image(await original('b.jpg'), 'image/jpeg')];
-    share({ files, type: 'file' });
-    await settle();
     share({ files, type: 'file' });
     await settle();
 
@@ -78,6 +72,27 @@ describe('images shared from other applications', () => {
       expect(sticker.path).not.toContain('gallery');
     }
     expect(batch.stickers[1].path.endsWith('.jpg')).toBe(true);
+  });
+
+  it.each<[string, boolean]>([
+    ['while the first is still held', false],
+    ['after the first was dealt with and its files deleted', true],
+  ])('the same picture shared again is a new batch %s', async (_, dealtWith) => {
+    const { service, published, share, original } = await setUp();
+    service.listen();
+    const files = [image(await original('a.png'))];
+    share({ files, type: 'file' });
+    await settle();
+    if (dealtWith) {
+      service.clearCurrent();
+      await service.cleanupTemporaries();
+    }
+    share({ files, type: 'file' });
+    await settle();
+
+    expect(published.map((batch) => batch.stickers.length)).toEqual([1, 1]);
+    expect(published[1].batchId).not.toBe(published[0].batchId);
+    expect(await service.currentBatch()).toBe(published[1]);
   });
 
   it('a file that cannot be copied, or is no image, counts as refused', async () => {
@@ -120,7 +135,7 @@ describe('images shared from other applications', () => {
     const files = createNodeFileSystem();
     roots.push(files.root);
     const service = new ShareStickerService(
-      createShareChannel({ intake: null, files, sha256: nodeSha256 }),
+      createShareChannel({ intake: null, files }),
       new SharedStickerFolder(files),
     );
     service.listen();
@@ -138,7 +153,7 @@ describe('images shared on the device', () => {
     fakeDisk.failWhen('copy', (uri) => uri === lost);
     const { intake, share } = fakeIntake();
     const service = new ShareStickerService(
-      createShareChannel({ intake, files: fileSystem, sha256: nodeSha256 }),
+      createShareChannel({ intake, files: fileSystem }),
       new SharedStickerFolder(fileSystem),
     );
     const published: SharedStickerBatch[] = [];

@@ -4,7 +4,6 @@
 // reach the import screen. Where the native module is absent (the web) the channel is inert.
 import { ShareIntentModule } from 'expo-share-intent';
 
-import { sha256Hex, type Sha256 } from './crypto';
 import { fileSystem } from './fileSystem';
 import type { FileSystem } from './fileSystemTypes';
 import { MissingPluginError, type MethodCallHandler, type MethodChannel } from './methodChannel';
@@ -59,32 +58,21 @@ function sharedFiles(value: unknown): SharedFile[] {
 export function createShareChannel({
   intake,
   files,
-  sha256,
 }: {
   intake: ShareIntake | null;
   files: Pick<FileSystem, 'temporaryDirectory' | 'join' | 'copy'>;
-  sha256: Sha256;
 }): MethodChannel {
   let started: Promise<void> | null = null;
   let handler: MethodCallHandler | null = null;
   // Descriptions that arrived while nobody handled them: the launch share.
   let unclaimed: SharedBatchDescription[] = [];
   let copying: Promise<unknown> = Promise.resolve();
-  const described = new Set<string>();
+  // Every share the intake reports is a batch of its own, the same pictures shared again too; the
+  // start time of the run keeps its folders apart from those that an earlier run left behind.
+  const run = Date.now().toString(36);
+  let shares = 0;
 
-  /** The same files shared again get the same id, so a repeated delivery is dropped. */
-  async function batchIdOf(shared: SharedFile[]): Promise<string> {
-    const digest = await sha256(
-      new TextEncoder().encode(shared.map((file) => file.uri).join('\n')),
-    );
-    return `share-${digest.slice(0, 32)}`;
-  }
-
-  async function describe(shared: SharedFile[]): Promise<SharedBatchDescription> {
-    const batchId = await batchIdOf(shared);
-    // A repeated delivery brings nothing new, and the copies stay as they are.
-    if (described.has(batchId)) return { kind: 'images', batchId, stickers: [], rejected: 0 };
-    described.add(batchId);
+  async function describe(shared: SharedFile[], batchId: string): Promise<SharedBatchDescription> {
     const folder = files.join(files.join(files.temporaryDirectory(), FOLDER), batchId);
     const stickers: { path: string; mime: string }[] = [];
     for (const [index, file] of shared.entries()) {
@@ -112,8 +100,10 @@ export function createShareChannel({
   function receive(value: unknown) {
     const shared = sharedFiles(value);
     if (shared.length === 0) return;
+    shares += 1;
+    const batchId = `share-${run}-${shares}`;
     // One share at a time, in the order they came.
-    copying = copying.then(() => describe(shared)).then(deliver, () => undefined);
+    copying = copying.then(() => describe(shared, batchId)).then(deliver, () => undefined);
   }
 
   function start(): Promise<void> {
@@ -150,8 +140,4 @@ export function createShareChannel({
   };
 }
 
-export const shareChannel = createShareChannel({
-  intake: ShareIntentModule,
-  files: fileSystem,
-  sha256: sha256Hex,
-});
+export const shareChannel = createShareChannel({ intake: ShareIntentModule, files: fileSystem });

@@ -2,6 +2,9 @@ import { Easing } from 'react-native-reanimated';
 
 // The easing curves the application's animations share, as cubic Bézier control points.
 
+/** The standard ease: a quick start and a long, gentle slow-down. */
+export const EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
+
 /** Starts fast and slows down towards the end. */
 export const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 

@@ -9,26 +9,48 @@ const LOAD_AHEAD_PX = 48;
 export type UsersPage<User> = Readonly<{ users: readonly User[]; total: number; page: number }>;
 
 export type PagedUsers<User> = Readonly<{
+  /** Each user once, in the order the pages first gave them. */
   users: readonly User[];
   /** As the last page reported it. */
   total: number;
   /** The last page loaded; 0 before the first. */
   page: number;
+  /** Rows the pages gave, repeats included: the paging ends when they reach the total. */
+  received: number;
   loading: boolean;
   failed: boolean;
 }>;
 
+/** A list that moves while it is paged repeats users across pages; each is kept once. */
+function withNewUsers<User extends { readonly id: string }>(
+  held: readonly User[],
+  page: readonly User[],
+): User[] {
+  const known = new Set(held.map((user) => user.id));
+  const users = [...held];
+  for (const user of page) {
+    if (known.has(user.id)) continue;
+    known.add(user.id);
+    users.push(user);
+  }
+  return users;
+}
+
 /**
  * A user list loaded a page at a time: the first page at once, the next ones as the list is
  * scrolled near its end; after a failure only a call of `loadNext` (the user's retry) asks again.
- * `loadPage` is memoised by the caller: a new one loads again.
+ * `reload` reads the first page again in place of the list. `loadPage` is memoised by the caller:
+ * a new one loads again.
  */
-export function usePagedUsers<User>(loadPage: (page: number) => Promise<UsersPage<User>>) {
+export function usePagedUsers<User extends { readonly id: string }>(
+  loadPage: (page: number) => Promise<UsersPage<User>>,
+) {
   const stillShown = useStillShown();
   const [paging, setPaging] = useState<PagedUsers<User>>({
     users: [],
     total: 0,
     page: 0,
+    received: 0,
     loading: false,
     failed: false,
   });
@@ -40,25 +62,42 @@ export function usePagedUsers<User>(loadPage: (page: number) => Promise<UsersPag
     setPaging(latest.current);
   }, []);
 
+  /** Page 1 starts the list afresh; a later page is added to it. */
+  const request = useCallback(
+    async (page: number) => {
+      update((current) => ({ ...current, loading: true, failed: false }));
+      try {
+        const answer = await loadPage(page);
+        if (!stillShown()) return;
+        update((current) => {
+          const fresh = page === 1;
+          return {
+            ...current,
+            page: answer.page,
+            total: answer.total,
+            users: withNewUsers(fresh ? [] : current.users, answer.users),
+            received: (fresh ? 0 : current.received) + answer.users.length,
+            loading: false,
+          };
+        });
+      } catch {
+        if (!stillShown()) return;
+        update((current) => ({ ...current, failed: true, loading: false }));
+      }
+    },
+    [loadPage, stillShown, update],
+  );
+
   const loadNext = useCallback(async () => {
-    const { loading, page, users, total } = latest.current;
-    if (loading || (page >= 1 && users.length >= total)) return;
-    update((current) => ({ ...current, loading: true, failed: false }));
-    try {
-      const answer = await loadPage(page + 1);
-      if (!stillShown()) return;
-      update((current) => ({
-        ...current,
-        page: answer.page,
-        total: answer.total,
-        users: [...current.users, ...answer.users],
-        loading: false,
-      }));
-    } catch {
-      if (!stillShown()) return;
-      update((current) => ({ ...current, failed: true, loading: false }));
-    }
-  }, [loadPage, stillShown, update]);
+    const { loading, page, received, total } = latest.current;
+    if (loading || (page >= 1 && received >= total)) return;
+    await request(page + 1);
+  }, [request]);
+
+  const reload = useCallback(async () => {
+    if (latest.current.loading) return;
+    await request(1);
+  }, [request]);
 
   useEffect(() => {
     void loadNext();
@@ -70,5 +109,8 @@ export function usePagedUsers<User>(loadPage: (page: number) => Promise<UsersPag
     if (contentOffset.y >= maxOffset - LOAD_AHEAD_PX) void loadNext();
   };
 
-  return { paging, loadNext, onScroll };
+  /** A page is running, or the pages have not yet given the total. */
+  const moreToCome = paging.loading || paging.received < paging.total;
+
+  return { paging, moreToCome, loadNext, reload, onScroll };
 }

@@ -36,8 +36,8 @@ describe('GamificationRepository', () => {
       json: { ranking: [{ position: 1, nickname: 'kai', xp: 900, userId: 'u1' }, { position: 2 }] },
     });
     expect(await repository().ranking()).toEqual([
-      new RankingEntry({ position: 1, nickname: 'kai', xp: 900, avatarUrl: null }),
-      new RankingEntry({ position: 2, nickname: '', xp: 0, avatarUrl: null }),
+      new RankingEntry({ position: 1, userId: 'u1', nickname: 'kai', xp: 900, avatarUrl: null }),
+      new RankingEntry({ position: 2, userId: null, nickname: '', xp: 0, avatarUrl: null }),
     ]);
     expectRequest(onlyRequest(loopback.server), {
       method: 'GET',

@@ -67,6 +67,21 @@ describe('RepostersSheet', () => {
     expect(screen.getByTestId('reposters-total').props.children).toBe(0);
   });
 
+  it('pulling "Ninguém repostou ainda." reads the first page again', async () => {
+    const reposters = { count: 0 };
+    const asked: number[] = [];
+    await openSheet(async (postId, page) => {
+      asked.push(page);
+      return server(reposters.count).repostersOf(postId, page);
+    });
+    reposters.count = 2;
+    const pull = screen.getByTestId('reposters-empty').props.refreshControl;
+    await act(async () => pull.props.onRefresh());
+    expect(asked).toEqual([1, 1]);
+    expect(screen.getByText('nick2')).toBeTruthy();
+    expect(screen.getByTestId('reposters-total').props.children).toBe(2);
+  });
+
   it('exactly 20 of 20: no progress row and no second page', async () => {
     const { asked, repostersOf } = server(20);
     await openSheet(repostersOf);

@@ -42,7 +42,7 @@ export function RepostersSheet({ postId, onClose }: RepostersSheetProps) {
     (page: number) => appState.loadReposters(postId, page),
     [appState, postId],
   );
-  const { paging, loadNext, onScroll } = usePagedUsers(loadPage);
+  const { paging, moreToCome, loadNext, reload, onScroll } = usePagedUsers(loadPage);
 
   const openUser = useCallback(
     (user: ReposterUser) => {
@@ -53,11 +53,11 @@ export function RepostersSheet({ postId, onClose }: RepostersSheetProps) {
   );
 
   const { users, total, loading, failed } = paging;
-  const moreToCome = users.length < total || loading;
   const centred = (content: ReactNode) => (
     <ScrollView
+      testID="reposters-empty"
       contentContainerStyle={{ flexGrow: 1, alignItems: 'center', justifyContent: 'center' }}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void loadNext()} />}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} />}
     >
       {content}
     </ScrollView>

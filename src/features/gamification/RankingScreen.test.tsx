@@ -48,6 +48,27 @@ describe('RankingScreen', () => {
     for (const text of rows) expect(screen.getByText(text)).toBeTruthy();
   });
 
+  it('shows tied players and rows without a position once each', async () => {
+    const duplicateKeys = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    serve({
+      ranking: [
+        { position: 1, userId: 'u-kenji', nickname: 'kenji', xp: 500 },
+        { position: 1, userId: 'u-lia', nickname: 'lia', xp: 500 },
+        { userId: 'u-caio', nickname: 'caio', xp: 10 },
+        { nickname: 'dora', xp: 10 },
+      ],
+    });
+    await renderRanking();
+    await screen.findByText('kenji');
+    for (const nickname of ['lia', 'caio', 'dora'])
+      expect(screen.getAllByText(nickname)).toHaveLength(1);
+    expect(screen.getAllByText('#1')).toHaveLength(2);
+    expect(screen.getAllByText('#0')).toHaveLength(2);
+    const messages = duplicateKeys.mock.calls.map((call) => String(call[0]));
+    expect(messages.filter((message) => message.includes('same key'))).toEqual([]);
+    duplicateKeys.mockRestore();
+  });
+
   it.each<[string, object, string]>([
     [
       'at the next level',

@@ -82,7 +82,8 @@ export function RankingScreen({ source }: RankingScreenProps) {
     body = (
       <FlatList
         data={loaded.ranking}
-        keyExtractor={(entry) => String(entry.position)}
+        // Positions tie and may be missing; a row without a user id keeps its place.
+        keyExtractor={(entry, index) => entry.userId ?? `row-${index}`}
         renderItem={({ item }) => <RankingRow entry={item} />}
         ListHeaderComponent={<RankingHeader progress={loaded.progress} />}
         ListEmptyComponent={<EmptyRanking />}

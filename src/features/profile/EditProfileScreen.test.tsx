@@ -5,7 +5,7 @@ import type { ProfileChanges } from '@/data/repositories/userRepository';
 import type { BrivanoUser } from '@/models/brivanoUser';
 import { MusicSearchResult, ProfileMusic } from '@/models/profileMusic';
 
-import { aUser, deferred, SessionAppState } from '@test/appStateFixtures';
+import { anUpdateAnswer, aUser, deferred, SessionAppState } from '@test/appStateFixtures';
 import { fakeRepositories } from '@test/fakeRepositories';
 import { galleryAsset, MemoryGallerySource, memoryPickerGallery } from '@test/memoryGallerySource';
 import { me } from '@test/profileFixtures';
@@ -68,13 +68,15 @@ async function renderEdit({
         updateProfile: async (changes = {}): Promise<BrivanoUser> => {
           patches.push(changes);
           const current: BrivanoUser = appState.currentUser ?? user;
-          return aUser({
-            ...current,
-            nickname: changes.nickname ?? current.nickname,
-            bio: changes.bio ?? current.bio,
-            avatarUrl: changes.avatarUrl ?? current.avatarUrl,
-            bannerUrl: changes.clearBanner ? null : (changes.bannerUrl ?? current.bannerUrl),
-          });
+          return anUpdateAnswer(
+            aUser({
+              ...current,
+              nickname: changes.nickname ?? current.nickname,
+              bio: changes.bio ?? current.bio,
+              avatarUrl: changes.avatarUrl ?? current.avatarUrl,
+              bannerUrl: changes.clearBanner ? null : (changes.bannerUrl ?? current.bannerUrl),
+            }),
+          );
         },
       },
       uploads: {
@@ -187,6 +189,19 @@ describe('EditProfileScreen', () => {
     expect(screen.getByText('Foto de perfil atualizada.')).toBeTruthy();
   });
 
+  it.each<[string, string]>([
+    ['Alterar foto', 'Foto de perfil atualizada.'],
+    ['ALTERAR BANNER', 'Banner atualizado.'],
+  ])('keeps the song on the summary after "%s"', async (button, done) => {
+    await renderEdit({ user: aUser({ ...me, music: aSong }) });
+    await fireEvent.press(screen.getByRole('button', { name: button }));
+    await fireEvent.press(screen.getByText('Câmera'));
+    expect(screen.getByText(done)).toBeTruthy();
+    expect(screen.getByText('Chuva')).toBeTruthy();
+    expect(screen.queryByText('Nenhuma música escolhida.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'TROCAR MÚSICA' })).toBeTruthy();
+  });
+
   it('starts no upload for a gallery asset that gives no file', async () => {
     const { uploads } = await renderEdit({ uploadFileOf: async () => null });
     await fireEvent.press(screen.getByRole('button', { name: 'Alterar foto' }));
@@ -228,6 +243,14 @@ describe('EditProfileScreen', () => {
 });
 
 const withBio = aUser({ ...me, bio: 'Café' });
+const aSong = new ProfileMusic({
+  title: 'Chuva',
+  artist: 'Lia',
+  audioUrl: 'https://cdn.test/m.mp3',
+  startMs: 0,
+  durationMs: 15000,
+  playWindowOnly: true,
+});
 
 /** The nickname, public id and biography inputs of `withBio`, by what they hold. */
 function inputs() {

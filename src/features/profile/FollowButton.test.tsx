@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { AppStateScope } from '@/core/services/appState/AppStateScope';
 import { SnackBarHost } from '@/core/widgets/SnackBar';
@@ -106,6 +107,54 @@ describe('FollowButton', () => {
     await act(async () => answer.resolve());
     expect(button('SEGUINDO')).toBeTruthy();
     expect(screen.getByText('followers 6')).toBeTruthy();
+  });
+
+  it('cross-fades the old button out as the new one fades and grows in from nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      await renderButton(FollowState.none);
+      const hidden = { includeHiddenElements: true };
+      const look = (testID: string) => {
+        const { opacity, transform } = getAnimatedStyle(
+          screen.getByTestId(testID, hidden) as never,
+        ) as {
+          opacity: number;
+          transform: [{ scale: number }];
+        };
+        return { opacity, scale: transform[0].scale };
+      };
+      // The first state is drawn at once.
+      expect(look('follow-entering')).toEqual({ opacity: 1, scale: 1 });
+
+      await fireEvent.press(button('SEGUIR'));
+      expect(look('follow-entering')).toEqual({ opacity: 0, scale: 0 });
+      expect(look('follow-leaving')).toEqual({ opacity: 1, scale: 1 });
+
+      await act(async () => {
+        jest.advanceTimersByTime(140);
+      });
+      const entering = look('follow-entering');
+      const leaving = look('follow-leaving');
+      expect(entering.scale).toBe(entering.opacity);
+      expect(leaving.scale).toBe(leaving.opacity);
+      // Ease-out ahead of the middle coming in, ease-in behind it going out.
+      expect(entering.opacity).toBeGreaterThan(0.5);
+      expect(entering.opacity).toBeLessThan(1);
+      expect(leaving.opacity).toBeLessThan(0.5);
+      expect(leaving.opacity).toBeGreaterThan(0);
+      expect(
+        within(screen.getByTestId('follow-leaving', hidden)).getByText('SEGUIR', hidden),
+      ).toBeTruthy();
+
+      await act(async () => {
+        jest.advanceTimersByTime(200);
+      });
+      expect(look('follow-entering')).toEqual({ opacity: 1, scale: 1 });
+      expect(screen.queryByTestId('follow-leaving', hidden)).toBeNull();
+      expect(button('SEGUINDO')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('never takes the follower counter below 0', async () => {

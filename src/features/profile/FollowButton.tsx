@@ -1,6 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { withOpacity } from '@/app/theme/color';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
@@ -75,30 +81,91 @@ export function FollowButton({ userId, followState }: FollowButtonProps) {
       followsProfileUser(state) ? store.unfollowUser(userId) : store.followUser(userId),
     );
 
+  // The button as last drawn, so that a change of state can fade that one out; the first state
+  // is drawn at once.
+  const [drawn, setDrawn] = useState<DrawnButton>({ state, busy });
+  const [leaving, setLeaving] = useState<DrawnButton | null>(null);
+  const [switched, setSwitched] = useState(false);
+  if (drawn.state !== state || drawn.busy !== busy) {
+    if (drawn.state !== state) {
+      setLeaving(drawn);
+      setSwitched(true);
+    }
+    setDrawn({ state, busy });
+  }
+
   return (
-    <StateSwitch key={state}>
-      <StateButton
-        label={look.label}
-        icon={look.icon}
-        variant={look.variant}
-        busy={busy}
-        onTap={busy ? undefined : handleTap}
-      />
-    </StateSwitch>
+    <View>
+      {leaving !== null ? (
+        <SwitchLayer key={`leaving-${leaving.state}`} onGone={() => setLeaving(null)}>
+          {/* Drawn as it was; its layer passes no taps on. */}
+          <StateButton
+            {...FOLLOW_LOOKS[leaving.state]}
+            busy={leaving.busy}
+            onTap={leaving.busy ? undefined : handleTap}
+          />
+        </SwitchLayer>
+      ) : null}
+      <SwitchLayer key={state} appear={switched}>
+        <StateButton
+          label={look.label}
+          icon={look.icon}
+          variant={look.variant}
+          busy={busy}
+          onTap={busy ? undefined : handleTap}
+        />
+      </SwitchLayer>
+    </View>
   );
 }
 
-/** Fades and grows a new state's button in. */
-function StateSwitch({ children }: { children: ReactNode }) {
-  const shown = useSharedValue(0);
+type DrawnButton = Readonly<{ state: FollowState; busy: boolean }>;
+
+const SWITCH_MS = 280;
+
+type SwitchLayerProps = Readonly<{
+  /** The new button fades and grows in; without it the button is there at once. */
+  appear?: boolean;
+  /** Makes the layer the old button, which goes and then calls this. */
+  onGone?: () => void;
+  children: ReactNode;
+}>;
+
+/**
+ * One side of a change of state: the new button fades and grows in from nothing, ease-out; the
+ * old one lies behind it, takes no taps and fades and shrinks away, ease-in.
+ */
+function SwitchLayer({ appear = false, onGone, children }: SwitchLayerProps) {
+  const leaving = onGone !== undefined;
+  const shown = useSharedValue(leaving || !appear ? 1 : 0);
   useEffect(() => {
-    shown.value = withTiming(1, { duration: 280, easing: EASE_OUT });
-  }, [shown]);
+    if (onGone === undefined) {
+      if (appear) shown.value = withTiming(1, { duration: SWITCH_MS, easing: EASE_OUT });
+    } else {
+      // Run from 1 down to 0, the ease-out timing traces the ease-in curve backwards.
+      shown.value = withTiming(0, { duration: SWITCH_MS, easing: EASE_OUT }, (finished) => {
+        if (finished) scheduleOnRN(onGone);
+      });
+    }
+    return () => cancelAnimation(shown);
+    // The layer runs its one animation from its first commit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const style = useAnimatedStyle(() => ({
     opacity: shown.value,
-    transform: [{ scale: 0.9 + 0.1 * shown.value }],
+    transform: [{ scale: shown.value }],
   }));
-  return <Animated.View style={style}>{children}</Animated.View>;
+  return (
+    <Animated.View
+      testID={leaving ? 'follow-leaving' : 'follow-entering'}
+      pointerEvents={leaving ? 'none' : 'auto'}
+      accessibilityElementsHidden={leaving}
+      importantForAccessibility={leaving ? 'no-hide-descendants' : 'auto'}
+      style={[leaving ? StyleSheet.absoluteFill : null, style]}
+    >
+      {children}
+    </Animated.View>
+  );
 }
 
 type StateButtonProps = Readonly<{

@@ -99,6 +99,24 @@ describe('FollowListSheet', () => {
     expect(screen.queryByTestId('follow-list-more')).toBeNull();
   });
 
+  it('shows a user once when a later page repeats him, and ends the paging', async () => {
+    const asked: number[] = [];
+    // A new follower between the two requests moves user19 onto the second page as well.
+    const list = async (page: number): Promise<UserPage> => {
+      asked.push(page);
+      return page === 1
+        ? { page, pageSize: 20, total: 21, users: usersFrom(0, 20) }
+        : { page, pageSize: 20, total: 22, users: usersFrom(19, 2) };
+    };
+    await renderSheet(FollowListKind.followers, list);
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(asked).toEqual([1, 2]);
+    expect(screen.getAllByText('user19')).toHaveLength(1);
+    expect(screen.getByText('user20')).toBeTruthy();
+    expect(screen.queryByTestId('follow-list-more')).toBeNull();
+  });
+
   it('after a failed first page asks again only when the user retries', async () => {
     const failing = new Set([1]);
     const server = pages(3, failing);

@@ -41,7 +41,7 @@ export function FollowListSheet({ user, kind, onClose }: FollowListSheetProps) {
         : appState.loadFollowing(user.id, PAGE_SIZE, page),
     [appState, kind, user.id],
   );
-  const { paging, loadNext, onScroll } = usePagedUsers(loadPage);
+  const { paging, moreToCome, loadNext, onScroll } = usePagedUsers(loadPage);
 
   const openUser = useCallback(
     (row: BrivanoUser) => {
@@ -68,7 +68,7 @@ export function FollowListSheet({ user, kind, onClose }: FollowListSheetProps) {
               <UserRow user={row} onOpen={openUser} />
             </View>
           ))}
-          {users.length < total || loading ? (
+          {moreToCome ? (
             <View style={{ alignItems: 'center', padding: 12 }}>
               <ActivityIndicator testID="follow-list-more" size={20} color={colors.accentInk} />
             </View>

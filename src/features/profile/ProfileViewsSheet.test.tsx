@@ -70,6 +70,24 @@ beforeEach(() => jest.useFakeTimers({ now: NOW }));
 afterEach(() => jest.useRealTimers());
 
 describe('ProfileViewsSheet', () => {
+  it('lists a viewer that the server sends in two rows twice, as it sends them', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await renderSheet([
+      async () =>
+        page([
+          aView('bia', 1, new Date(NOW.getTime() - 3 * DAY)),
+          aView('bia', 4, new Date(NOW.getTime() - 3 * DAY)),
+        ]),
+    ]);
+    await nextFrame();
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(screen.getAllByText('bia')).toHaveLength(2);
+    expect(screen.getByText('Visualizou seu perfil 4 vezes\nÚltima vez a 3 dias')).toBeTruthy();
+    const messages = consoleError.mock.calls.map((call) => String(call[0]));
+    expect(messages.filter((message) => message.includes('same key'))).toEqual([]);
+    consoleError.mockRestore();
+  });
+
   it('shows a spinner, then the rows with their texts and their count', async () => {
     const answer = deferred<ProfileViewsPage>();
     await renderSheet([() => answer.promise]);

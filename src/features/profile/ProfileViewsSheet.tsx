@@ -48,8 +48,9 @@ export function ProfileViewsSheet({ userId, onClose }: ProfileViewsSheetProps) {
       <Divider />
       {views.length > 0 ? (
         <ScrollView>
+          {/* The server may list one viewer in two rows; the row's place is what is unique. */}
           {views.map((view, index) => (
-            <View key={view.user.id}>
+            <View key={`${index}-${view.user.id}`}>
               {index > 0 ? <Divider indent={72} /> : null}
               <ViewerRow view={view} onOpen={openViewer} />
             </View>

@@ -6,7 +6,14 @@ import { FollowState } from '@/models/followState';
 import { MusicSearchResult, ProfileMusic } from '@/models/profileMusic';
 import { SearchHistoryEntry } from '@/models/searchHistoryEntry';
 import { createMemorySecureStorage } from '@/platform/secureStorage';
-import { aPost, aUser, deferred, SessionAppState, settle } from '@test/appStateFixtures';
+import {
+  anUpdateAnswer,
+  aPost,
+  aUser,
+  deferred,
+  SessionAppState,
+  settle,
+} from '@test/appStateFixtures';
 import { fakeRepositories, type FakeRepositories } from '@test/fakeRepositories';
 
 const me = aUser({
@@ -16,6 +23,14 @@ const me = aUser({
   bannerUrl: 'https://cdn.test/b.jpg',
 });
 const bia = aUser({ id: 'bia', nickname: 'Bia' });
+const aSong = new ProfileMusic({
+  title: 'Canção',
+  artist: 'Alguém',
+  audioUrl: 'https://cdn.test/m.mp3',
+  durationMs: 30000,
+  startMs: 5000,
+  playWindowOnly: true,
+});
 
 function signedIn(fakes: FakeRepositories = {}, user: BrivanoUser = me) {
   const state = new SessionAppState(fakeRepositories(fakes));
@@ -171,14 +186,30 @@ describe('follows', () => {
 });
 
 describe('profile edits and music', () => {
-  it('makes the answer the current user and leaves the cached profile', async () => {
-    const edited = aUser({ id: 'me', nickname: 'Eu', bio: 'editada' });
-    const updateProfile = jest.fn(async () => edited);
+  it("takes the answer's own fields, keeps what it does not carry and leaves the cached profile", async () => {
+    const withSong = aUser({ ...me, likesCount: 7, profileThemeId: 'sakura', music: aSong });
+    const answer = anUpdateAnswer(aUser({ ...withSong, bio: 'editada', bannerUrl: null }));
+    const updateProfile = jest.fn(async () => answer);
     const state = await withProfiles([profile(me)], { users: { updateProfile } });
+    state.signInAs(withSong);
 
-    await state.updateProfile({ bio: 'editada' });
-    expect(state.currentUser).toBe(edited);
+    await state.updateProfile({ bio: 'editada', clearBanner: true });
+    expect(state.currentUser).toMatchObject({
+      bio: 'editada',
+      bannerUrl: null,
+      followingCount: 3,
+      likesCount: 7,
+      profileThemeId: 'sakura',
+      music: aSong,
+    });
     expect(state.profileFor('eu')?.user).toBe(me);
+  });
+
+  it('keeps the song and counters when the profile theme is sent', async () => {
+    const withSong = aUser({ ...me, music: aSong });
+    const state = signedIn({ users: { updateProfile: async () => anUpdateAnswer(me) } }, withSong);
+    await state.syncProfileTheme(true, 'sakura');
+    expect(state.currentUser).toMatchObject({ followingCount: 3, music: aSong });
   });
 
   it('uploads the avatar and sends its URL', async () => {

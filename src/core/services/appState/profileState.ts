@@ -2,7 +2,7 @@ import type { UserPage } from '@/data/repositories/followRepository';
 import type { RepostersPage } from '@/data/repositories/repostRepository';
 import type { ProfileChanges } from '@/data/repositories/userRepository';
 import type { SearchHistoryStore } from '@/data/searchHistoryStore';
-import type { BrivanoUser } from '@/models/brivanoUser';
+import { BrivanoUser } from '@/models/brivanoUser';
 import { FollowState } from '@/models/followState';
 import type { Post } from '@/models/post';
 import type { MusicSearchResult, ProfileMusic } from '@/models/profileMusic';
@@ -27,6 +27,20 @@ function afterFollow(state: FollowState | null): FollowState {
 
 function afterUnfollow(state: FollowState | null): FollowState {
   return state === FollowState.mutual ? FollowState.followsYou : FollowState.none;
+}
+
+/** The update answer carries the own-user fields only: counters, song and profile theme stay. */
+function withUpdateAnswer(current: BrivanoUser | null, answer: BrivanoUser): BrivanoUser {
+  if (current?.id !== answer.id) return answer;
+  return new BrivanoUser({
+    ...current,
+    nickname: answer.nickname,
+    bio: answer.bio,
+    avatarUrl: answer.avatarUrl,
+    bannerUrl: answer.bannerUrl,
+    publicId: answer.publicId,
+    publicIdLabel: answer.publicIdLabel,
+  });
 }
 
 /** The visited entries first, then the read ones that they do not already name. */
@@ -75,12 +89,12 @@ export abstract class ProfileState extends StoryState {
     return this._profiles.get(name.toLowerCase()) ?? null;
   }
 
-  /** The answer becomes the current user; the cached profile is left as it is. */
+  /** The answer's fields go into the current user; the cached profile is left as it is. */
   async updateProfile(edits: ProfileEdits = {}): Promise<void> {
     const epoch = this._sessionEpoch;
     const user = await this._repos.users.updateProfile(edits);
     if (!this._isSameSession(epoch)) return;
-    this._currentUser = user;
+    this._currentUser = withUpdateAnswer(this._currentUser, user);
     this.notifyListeners();
   }
 
@@ -118,7 +132,7 @@ export abstract class ProfileState extends StoryState {
       return;
     }
     if (!this._isSameSession(epoch)) return;
-    this._currentUser = user;
+    this._currentUser = withUpdateAnswer(this._currentUser, user);
     this.notifyListeners();
   }
 

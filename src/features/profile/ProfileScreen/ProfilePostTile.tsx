@@ -2,6 +2,7 @@ import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
+import { AppStateScope } from '@/core/services/appState/AppStateScope';
 import { VideoCoverService } from '@/core/services/videoCoverService';
 import { openProfileById } from '@/core/utils/profileNavigation';
 import { useStillShown } from '@/core/utils/useStillShown';
@@ -31,6 +32,12 @@ export const ProfilePostTile = memo(function ProfilePostTile({
 }: ProfilePostTileProps) {
   const colors = useAppColors();
   const styles = useAppTextStyles();
+  // The store changes these on the post itself, so the memo on the post cannot see them.
+  const { liked, likeCount, commentCount } = AppStateScope.select(() => ({
+    liked: post.liked,
+    likeCount: post.likeCount,
+    commentCount: post.commentCount,
+  }));
   const { repostedBy } = post;
   return (
     <Pressable
@@ -97,19 +104,19 @@ export const ProfilePostTile = memo(function ProfilePostTile({
           }}
         />
         <MaterialIcons
-          testID={post.liked ? 'tile-liked' : 'tile-not-liked'}
-          name={post.liked ? 'favorite' : 'favorite-border'}
+          testID={liked ? 'tile-liked' : 'tile-not-liked'}
+          name={liked ? 'favorite' : 'favorite-border'}
           size={14}
-          color={post.liked ? LIKED_RED : colors.holographicBlue}
+          color={liked ? LIKED_RED : colors.holographicBlue}
         />
-        <Text style={[styles.caption, { marginLeft: 4 }]}>{post.likeCount}</Text>
+        <Text style={[styles.caption, { marginLeft: 4 }]}>{likeCount}</Text>
         <MaterialIcons
           name="chat-bubble-outline"
           size={13}
           color={colors.holographicBlue}
           style={{ marginLeft: 12 }}
         />
-        <Text style={[styles.caption, { marginLeft: 4 }]}>{post.commentCount}</Text>
+        <Text style={[styles.caption, { marginLeft: 4 }]}>{commentCount}</Text>
       </View>
     </Pressable>
   );

@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { AppColors } from '@/app/theme/appColors';
 import { effectivePalette } from '@/app/theme/appPalette';
@@ -9,6 +12,7 @@ import { ApiException } from '@/data/apiException';
 import type { RepostsPage } from '@/data/repositories/repostRepository';
 import type { UserProfile } from '@/data/repositories/userRepository';
 import type { BrivanoUser } from '@/models/brivanoUser';
+import { Comment } from '@/models/comment';
 import type { Post } from '@/models/post';
 import { ProfileMusic } from '@/models/profileMusic';
 import { musicPlayback } from '@/platform/musicPlayer';
@@ -180,6 +184,26 @@ describe('ProfileScreen states', () => {
     });
     expect(requested).toEqual(['kenji', 'Marina']);
     expect(screen.getByRole('button', { name: 'Editar perfil' })).toBeTruthy();
+  });
+
+  it('loads nothing once closed while it waited for the load of another page', async () => {
+    const otherAnswer = deferred<UserProfile>();
+    const { appState, requested } = await renderProfile({
+      nickname: 'kenji',
+      profile: (name) => (name === 'bia' ? otherAnswer.promise : Promise.resolve(aProfile(kenji))),
+    });
+    let otherLoad: Promise<void> = Promise.resolve();
+    await act(async () => {
+      otherLoad = appState.loadProfile('bia');
+    });
+    await nextFrame();
+    await screen.unmount();
+
+    otherAnswer.resolve(aProfile(aUser({ id: 'u-bia', nickname: 'bia' })));
+    await act(async () => {
+      await otherLoad;
+    });
+    expect(requested).toEqual(['bia']);
   });
 
   it('leaves the loading page when the server answers for another nickname', async () => {
@@ -381,6 +405,47 @@ describe('ProfileScreen grid', () => {
     expect(swipeTarget(velocity, tab)).toBe(target);
   });
 
+  it.each<[string, () => Promise<unknown>]>([
+    ['a tap', () => fireEvent.press(screen.getByRole('tab', { name: 'REPOSTS' }))],
+    [
+      'a swipe to the left',
+      () =>
+        act(async () =>
+          fireGestureHandler(getByGestureTestId('profile-swipe'), [
+            { state: State.BEGAN, velocityX: 0 },
+            { state: State.ACTIVE, velocityX: -300 },
+            { state: State.END, velocityX: -300 },
+          ]),
+        ),
+    ],
+  ])('slides the tab marker to the reposts over 300 ms after %s', async (_, move) => {
+    await renderProfile();
+    await nextFrame();
+    await fireEvent(screen.getByTestId('profile-tabs-row'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 38 } },
+    });
+    await nextFrame();
+    const marker = () =>
+      getAnimatedStyle(screen.getByTestId('profile-tab-marker') as never) as {
+        width: number;
+        transform: [{ translateX: number }];
+      };
+    expect(marker()).toMatchObject({ width: 150, transform: [{ translateX: 0 }] });
+
+    await move();
+    expect(screen.getByText('NO REPOSTS YET')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(150);
+    });
+    const halfway = marker().transform[0].translateX;
+    expect(halfway).toBeGreaterThan(0);
+    expect(halfway).toBeLessThan(150);
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
+    expect(marker().transform[0].translateX).toBe(150);
+  });
+
   it('shows a video thumbnail without asking for a device cover, and the cover otherwise', async () => {
     const coverFor = jest
       .spyOn(VideoCoverService.instance, 'coverFor')
@@ -418,6 +483,45 @@ describe('ProfileScreen grid', () => {
 
     await fireEvent.press(screen.getByText('@lucia'));
     expect(routeStack().at(-1)).toEqual(['/home/profile', 'lucia']);
+  });
+
+  it('redraws a tile when its post is liked elsewhere or gets a comment', async () => {
+    const { appState } = await renderProfile({
+      profile: async () =>
+        aProfile(me, { posts: [aPost({ id: 'p3', likeCount: 2, commentCount: 0 })] }),
+      repositories: {
+        likes: { toggle: async () => ({ likeCount: 3, liked: true }) },
+        comments: {
+          create: async (postId, text) =>
+            new Comment({
+              id: 'c1',
+              authorId: me.id,
+              authorNickname: me.nickname,
+              authorAvatarUrl: null,
+              text,
+              createdAt: new Date(),
+              parentCommentId: null,
+              likeCount: 0,
+              liked: false,
+              replyCount: 0,
+            }),
+        },
+      },
+    });
+    await nextFrame();
+    const tile = () => screen.getByRole('button', { name: 'Post p3' });
+    expect(within(tile()).getByTestId('tile-not-liked')).toBeTruthy();
+
+    await act(async () => {
+      await appState.toggleLike('p3');
+    });
+    expect(within(tile()).getByTestId('tile-liked')).toBeTruthy();
+    expect(within(tile()).getByText('3')).toBeTruthy();
+
+    await act(async () => {
+      await appState.addComment('p3', 'Bonito!');
+    });
+    expect(within(tile()).getByText('1')).toBeTruthy();
   });
 
   it('opens the post from its tile', async () => {

@@ -251,6 +251,7 @@ function LoadedProfile({
   const openPost = useCallback((post: Post) => pushRoute(AppRoute.post, post.id), []);
 
   const swipe = Gesture.Pan()
+    .withTestId('profile-swipe')
     .runOnJS(true)
     .activeOffsetX([-20, 20])
     .failOffsetY([-15, 15])

@@ -22,13 +22,18 @@ function idle(appState: AppState, busy: () => boolean): Promise<void> {
 /**
  * The store runs one load of a kind at a time and returns at once while one runs; this waits
  * for the running load before starting `load`, so that a page is never left without its data.
+ * A page closed meanwhile starts nothing.
  */
 async function loadWhenIdle(
   appState: AppState,
   busy: () => boolean,
   load: () => Promise<void>,
+  stillShown: () => boolean,
 ): Promise<void> {
-  while (busy()) await idle(appState, busy);
+  while (busy()) {
+    await idle(appState, busy);
+    if (!stillShown()) return;
+  }
   await load();
 }
 
@@ -60,6 +65,7 @@ export function useProfileLoad(
         appState,
         () => appState.isLoadingProfile,
         () => appState.loadProfile(name),
+        stillShown,
       );
     } catch (failure) {
       if (stillShown())
@@ -79,6 +85,7 @@ export function useProfileLoad(
       appState,
       () => appState.isLoadingReposts,
       () => appState.loadReposts(user.id),
+      stillShown,
     ).catch(() => undefined);
     openedUserId.current = user.id;
     markProfileOpen(user.id);
