@@ -2,6 +2,8 @@
 /*
  * Draws the two layers of the brand mark: a brush-stroke "B" inside an ensō (an alpha mask that
  * the app tints with the text colour) and a vermilion seal drawn over it in its own colours.
+ * The launcher icon is the seal alone, centred on the page background: a square for the legacy
+ * icon and a transparent foreground, inside the adaptive icon's safe zone, over that colour.
  *
  * Every shape is a polygon, so the same geometry is written as SVG (the editable source, kept
  * beside the PNGs) and rasterised here with 4 × 4 supersampling and written out by ./png.
@@ -16,6 +18,7 @@ const path = require('node:path');
 const { encodePng } = require('./png');
 
 const SIZE = 384;
+const ICON_SIZE = 1024;
 const SAMPLES = 4;
 const OUT_DIR = path.join(__dirname, '..', 'assets', 'brand');
 
@@ -116,10 +119,21 @@ const strokes = [
 ];
 
 const SEAL_COLOUR = [0xb4, 0x2d, 0x24, 0xff];
+// Also the page background of the default theme, which the launcher icon sits on.
 const PAPER_COLOUR = [0xf5, 0xf1, 0xe8, 0xff];
-const tilt = (part) => rotate(part, 310, 304, -6);
+const SEAL_CENTRE = [310, 304];
+const SEAL_SIDE = 84;
+const tilt = (part) => rotate(part, ...SEAL_CENTRE, -6);
 const seal = {
-  body: tilt(roundedRect(268, 262, 84, 84, 12)),
+  body: tilt(
+    roundedRect(
+      SEAL_CENTRE[0] - SEAL_SIDE / 2,
+      SEAL_CENTRE[1] - SEAL_SIDE / 2,
+      SEAL_SIDE,
+      SEAL_SIDE,
+      12,
+    ),
+  ),
   // A blocky "B" in paper colour on the seal.
   glyph: [
     rect(290, 280, 9, 48),
@@ -157,11 +171,11 @@ ${glyph}
 // ---- rasteriser -----------------------------------------------------------------------------
 
 /** Coverage (0..1) of one polygon per pixel, even-odd rule, SAMPLES² samples per pixel. */
-function coverage(points) {
-  const cov = new Float32Array(SIZE * SIZE);
+function coverage(points, size) {
+  const cov = new Float32Array(size * size);
   const step = 1 / SAMPLES;
   const weight = 1 / (SAMPLES * SAMPLES);
-  for (let py = 0; py < SIZE; py++) {
+  for (let py = 0; py < size; py++) {
     for (let sy = 0; sy < SAMPLES; sy++) {
       const y = py + (sy + 0.5) * step;
       const xs = [];
@@ -173,27 +187,27 @@ function coverage(points) {
       xs.sort((a, b) => a - b);
       for (let k = 0; k + 1 < xs.length; k += 2) {
         const from = Math.max(0, Math.ceil(xs[k] * SAMPLES - 0.5));
-        const to = Math.min(SIZE * SAMPLES - 1, Math.floor(xs[k + 1] * SAMPLES - 0.5));
-        for (let sx = from; sx <= to; sx++) cov[py * SIZE + Math.floor(sx / SAMPLES)] += weight;
+        const to = Math.min(size * SAMPLES - 1, Math.floor(xs[k + 1] * SAMPLES - 0.5));
+        for (let sx = from; sx <= to; sx++) cov[py * size + Math.floor(sx / SAMPLES)] += weight;
       }
     }
   }
   return cov;
 }
 
-function union(polygons) {
-  const out = new Float32Array(SIZE * SIZE);
+function union(polygons, size = SIZE) {
+  const out = new Float32Array(size * size);
   for (const p of polygons) {
-    const c = coverage(p);
+    const c = coverage(p, size);
     for (let i = 0; i < out.length; i++) out[i] = Math.max(out[i], Math.min(1, c[i]));
   }
   return out;
 }
 
 /** Paints layers of [coverage, colour] over one another ("over" compositing, straight alpha). */
-function paint(layers) {
-  const px = Buffer.alloc(SIZE * SIZE * 4);
-  for (let i = 0; i < SIZE * SIZE; i++) {
+function paint(layers, size = SIZE) {
+  const px = Buffer.alloc(size * size * 4);
+  for (let i = 0; i < size * size; i++) {
     let r = 0;
     let g = 0;
     let b = 0;
@@ -212,6 +226,25 @@ function paint(layers) {
   return px;
 }
 
+/** The seal's two layers on a canvas of `size`, its polygons moved by `place`. */
+function sealLayers(size, place = (part) => part) {
+  const body = union([place(seal.body)], size);
+  const glyph = union(seal.glyph.map(place), size).map((c, i) => Math.min(c, body[i]));
+  return [
+    [body, SEAL_COLOUR],
+    [glyph, PAPER_COLOUR],
+  ];
+}
+
+/** Moves the seal to the middle of the icon canvas, its body `share` of the canvas wide. */
+const centredOnIcon = (share) => (part) => {
+  const scale = (ICON_SIZE * share) / SEAL_SIDE;
+  return part.map(([x, y]) => [
+    ICON_SIZE / 2 + (x - SEAL_CENTRE[0]) * scale,
+    ICON_SIZE / 2 + (y - SEAL_CENTRE[1]) * scale,
+  ]);
+};
+
 // ---- output ---------------------------------------------------------------------------------
 
 function main() {
@@ -222,17 +255,21 @@ function main() {
   fs.writeFileSync(path.join(OUT_DIR, 'logo_strokes.png'), strokesPng);
 
   fs.writeFileSync(path.join(OUT_DIR, 'logo_seal.svg'), sealSvg());
-  const body = union([seal.body]);
-  const glyph = union(seal.glyph).map((c, i) => Math.min(c, body[i]));
-  const sealPng = encodePng(
-    SIZE,
-    SIZE,
-    paint([
-      [body, SEAL_COLOUR],
-      [glyph, PAPER_COLOUR],
-    ]),
+  fs.writeFileSync(
+    path.join(OUT_DIR, 'logo_seal.png'),
+    encodePng(SIZE, SIZE, paint(sealLayers(SIZE))),
   );
-  fs.writeFileSync(path.join(OUT_DIR, 'logo_seal.png'), sealPng);
+
+  // The tilted seal's corners stay inside the round mask of the legacy icon and, at the smaller
+  // share, inside the adaptive icon's safe zone (the middle 66 of its 108 units).
+  const page = [new Float32Array(ICON_SIZE * ICON_SIZE).fill(1), PAPER_COLOUR];
+  const icon = paint([page, ...sealLayers(ICON_SIZE, centredOnIcon(0.6))], ICON_SIZE);
+  fs.writeFileSync(path.join(OUT_DIR, 'launcher_icon.png'), encodePng(ICON_SIZE, ICON_SIZE, icon));
+  const foreground = paint(sealLayers(ICON_SIZE, centredOnIcon(0.4)), ICON_SIZE);
+  fs.writeFileSync(
+    path.join(OUT_DIR, 'launcher_foreground.png'),
+    encodePng(ICON_SIZE, ICON_SIZE, foreground),
+  );
 }
 
 main();

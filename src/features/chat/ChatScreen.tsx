@@ -64,8 +64,16 @@ async function loadConversations(appState: AppState): Promise<void> {
   await appState.refreshUnreadConversations();
 }
 
+/** What the list shows of the store. */
+type ChatLists = Readonly<{
+  conversations: readonly Conversation[];
+  groups: readonly GroupConversation[];
+  loading: boolean;
+  error: string | null;
+}>;
+
 function chatListRows(
-  appState: AppState,
+  lists: ChatLists,
   search: ReturnType<typeof useChatUserSearch>,
 ): ChatListRow[] {
   if (search.text.trim() !== '') {
@@ -74,17 +82,16 @@ function chatListRows(
     return search.results.map((user) => ({ kind: 'searchResult', user }));
   }
   const rows: ChatListRow[] = [{ kind: 'label', text: '💬 CONVERSAS' }];
-  const conversations = appState.conversations;
+  const { conversations, groups } = lists;
   if (conversations.length > 0) {
     for (const conversation of conversations) rows.push({ kind: 'conversation', conversation });
-  } else if (appState.isLoadingConversations) {
+  } else if (lists.loading) {
     rows.push({ kind: 'loading' });
-  } else if (appState.conversationsError !== null) {
+  } else if (lists.error !== null) {
     rows.push({ kind: 'error' });
   } else {
     rows.push({ kind: 'empty' });
   }
-  const groups = appState.groups;
   if (groups.length > 0) {
     rows.push({ kind: 'label', text: '👥 GRUPOS' });
     for (const group of groups) rows.push({ kind: 'group', group });
@@ -94,7 +101,17 @@ function chatListRows(
 
 /** The chat home: the home shell's second tab and the page of "/home/chat". */
 export function ChatScreen() {
-  const appState = AppStateScope.of();
+  const appState = AppStateScope.maybeOf();
+  if (appState === null) throw new Error('ChatScreen needs an AppStateScope');
+  // Only what the page shows: presence or recording of someone not listed leaves it alone.
+  const conversations = AppStateScope.select((store) => store.conversations);
+  const groups = AppStateScope.select((store) => store.groups);
+  const { loading, error, offline } = AppStateScope.select((store) => ({
+    loading: store.isLoadingConversations,
+    error: store.conversationsError,
+    offline: store.isOffline,
+  }));
+  const meId = AppStateScope.select((store) => store.currentUser?.id ?? null);
   const colors = useAppColors();
   const styles = useAppTextStyles();
   const insets = useContext(SafeAreaInsetsContext);
@@ -128,7 +145,6 @@ export function ChatScreen() {
     };
   }, [appState, loadFollowed, stillShown]);
 
-  const meId = appState.currentUser?.id ?? null;
   const openUser = useCallback(
     (user: BrivanoUser) => {
       if (user.id !== meId) openChatWithUser(user);
@@ -189,10 +205,7 @@ export function ChatScreen() {
         );
       case 'error':
         return (
-          <InlineError
-            message={appState.conversationsError ?? ''}
-            onRetry={() => void appState.loadConversations()}
-          />
+          <InlineError message={error ?? ''} onRetry={() => void appState.loadConversations()} />
         );
       case 'empty':
         return (
@@ -242,13 +255,13 @@ export function ChatScreen() {
 
   return (
     <View style={{ flex: 1, backgroundColor: colors.absoluteBlack, paddingTop: insets?.top ?? 0 }}>
-      {appState.isOffline ? <OfflineBanner /> : null}
+      {offline ? <OfflineBanner /> : null}
       <View style={{ height: TOP_BAR_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 }}>
         <Text style={styles.title}>CHAT</Text>
       </View>
       <FlatList
         testID="chat-list"
-        data={chatListRows(appState, search)}
+        data={chatListRows({ conversations, groups, loading, error }, search)}
         keyExtractor={rowKey}
         renderItem={renderRow}
         ListHeaderComponent={header}

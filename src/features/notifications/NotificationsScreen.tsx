@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -14,7 +14,7 @@ import { BarIconButton, PageBar } from '@/core/widgets/PageBar';
 import { SafeAreaPage } from '@/core/widgets/SafeAreaPage';
 import { SkeletonList } from '@/core/widgets/Skeletons';
 import { ApiException } from '@/data/apiException';
-import type { BrivanoNotification, NotificationGroup } from '@/models/notification';
+import { NotificationGroup, type BrivanoNotification } from '@/models/notification';
 
 import { NotificationTile } from './NotificationTile';
 
@@ -27,7 +27,16 @@ const groupKey = (group: NotificationGroup) => group.latest.id;
 
 /** The activity list: the home shell's fourth tab. */
 export function NotificationsScreen() {
-  const appState = AppStateScope.of();
+  const appState = AppStateScope.maybeOf();
+  if (appState === null) throw new Error('NotificationsScreen needs an AppStateScope');
+  // Only what the page shows: chat signals and presence leave it alone.
+  const notifications = AppStateScope.select((store) => store.notifications);
+  const { loading, loadError, unread } = AppStateScope.select((store) => ({
+    loading: store.isLoadingNotifications,
+    loadError: store.notificationsError,
+    unread: store.unreadNotifications,
+  }));
+  const groups = useMemo(() => NotificationGroup.group(notifications), [notifications]);
   const colors = useAppColors();
   const stillShown = useStillShown();
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
@@ -88,11 +97,11 @@ export function NotificationsScreen() {
     [markRead],
   );
 
-  const empty = appState.notifications.length === 0;
-  const shownError = error ?? appState.notificationsError;
+  const empty = notifications.length === 0;
+  const shownError = error ?? loadError;
 
   let emptyView;
-  if (appState.isLoadingNotifications && empty) {
+  if (loading && empty) {
     emptyView = (
       <View style={{ height: 360, overflow: 'hidden' }}>
         <SkeletonList count={7} />
@@ -126,7 +135,7 @@ export function NotificationsScreen() {
       <PageBar
         title="ATIVIDADES"
         actions={
-          appState.unreadNotifications > 0 ? (
+          unread > 0 ? (
             <BarIconButton
               icon="checklist"
               tooltip="Marcar todas como lidas"
@@ -136,7 +145,7 @@ export function NotificationsScreen() {
         }
       />
       <FlatList
-        data={empty ? [] : appState.notificationGroups}
+        data={empty ? [] : groups}
         keyExtractor={groupKey}
         renderItem={({ item }) => (
           <NotificationTile group={item} onTap={openGroup} onActorTap={openActor} />

@@ -31,7 +31,10 @@ const openUser = (user: BrivanoUser) => openUserProfile(user);
 
 /** The user search: the home shell's third tab. */
 export function SearchScreen({ isActive }: SearchScreenProps) {
-  const appState = AppStateScope.of();
+  const appState = AppStateScope.maybeOf();
+  if (appState === null) throw new Error('SearchScreen needs an AppStateScope');
+  // Only the history: other notifications of the store leave the page alone.
+  const searchHistory = AppStateScope.select((store) => store.searchHistory);
   const colors = useAppColors();
   const stillShown = useStillShown();
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
@@ -52,7 +55,7 @@ export function SearchScreen({ isActive }: SearchScreenProps) {
     [appState],
   );
 
-  const history = text.trim() === '' ? appState.searchHistory : [];
+  const history = text.trim() === '' ? searchHistory : [];
   const bottomSpace = <View style={{ height: bottomInset + HOME_BAR_ROOM }} />;
 
   let body;

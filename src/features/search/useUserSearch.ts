@@ -67,10 +67,14 @@ export function useUserSearch(appState: AppState, stillShown: StillShown): UserS
     setLoading(false);
   }, []);
 
-  const version = appState.version;
+  // Heard from the store itself, so that the page need not render for every notification.
   useEffect(() => {
-    if (!searchedNow.current && pending.current === 0) search('');
-  }, [version, search]);
+    const searchEmpty = () => {
+      if (!searchedNow.current && pending.current === 0) search('');
+    };
+    searchEmpty();
+    return appState.addListener(searchEmpty);
+  }, [appState, search]);
 
   return { results, loading, searched, search, reset };
 }

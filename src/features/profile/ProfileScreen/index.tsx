@@ -78,10 +78,15 @@ const EMPTY_TEXTS = [
 
 /** The profile page: the home shell's last tab and the page of "/home/profile". */
 export function ProfileScreen({ nickname, isActive }: ProfileScreenProps) {
-  const appState = AppStateScope.of();
-  const me = appState.currentUser;
+  const appState = AppStateScope.maybeOf();
+  if (appState === null) throw new Error('ProfileScreen needs an AppStateScope');
+  // Only what the page shows: chat signals and presence leave it alone.
+  const { me, data, loadingProfile } = AppStateScope.select((store) => ({
+    me: store.currentUser,
+    data: store.profileFor(nickname),
+    loadingProfile: store.isLoadingProfile,
+  }));
   const own = isOwnProfile(nickname, me);
-  const data = appState.profileFor(nickname);
   const user = data?.user ?? (own ? me : null);
   const { error, load } = useProfileLoad(appState, nickname, own);
   const [sheets, sheetElement] = useModalBottomSheets();
@@ -116,7 +121,7 @@ export function ProfileScreen({ nickname, isActive }: ProfileScreenProps) {
         />
       </>
     );
-  } else if ((appState.isLoadingProfile && !data) || !user) {
+  } else if ((loadingProfile && !data) || !user) {
     body = (
       <>
         <TitleBar />
@@ -215,7 +220,8 @@ function LoadedProfile({
   const [refreshing, setRefreshing] = useState(false);
   const editing = useRef(false);
 
-  const reposts = appState.repostsFor(user.id);
+  const reposts = AppStateScope.select((store) => store.repostsFor(user.id));
+  const hasUnseenStory = AppStateScope.select((store) => store.hasUnseenStory(user.id));
   const shown = tab === 0 ? posts : reposts;
   const palette = ownerPalette(user, own, themes.mode, themes.platformBrightness);
 
@@ -265,7 +271,7 @@ function LoadedProfile({
       user={user}
       isOwn={own}
       followState={follow}
-      hasUnseenStory={appState.hasUnseenStory(user.id)}
+      hasUnseenStory={hasUnseenStory}
       musicBarRef={musicBarRef}
       onEditProfile={openEditProfile}
       onFollowers={() => void FollowListSheet.open(sheets, user, FollowListKind.followers)}

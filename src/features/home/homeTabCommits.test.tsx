@@ -1,0 +1,89 @@
+import { screen } from '@testing-library/react-native';
+
+import type { AppState } from '@/core/services/appState/appState';
+
+import { aRecordingSignal } from '@test/appStateFixtures';
+import { HOME_PARTS, peerOf, renderHomeTabs, STRANGER } from '@test/homeTabCommits';
+
+jest.mock('@/features/feed/FeedScreen', () =>
+  jest
+    .requireActual('@test/homeTabCommits')
+    .withProfiled('feed', jest.requireActual('@/features/feed/FeedScreen'), 'FeedScreen'),
+);
+jest.mock('@/features/chat/ChatScreen', () =>
+  jest
+    .requireActual('@test/homeTabCommits')
+    .withProfiled('chat', jest.requireActual('@/features/chat/ChatScreen'), 'ChatScreen'),
+);
+jest.mock('@/features/search/SearchScreen', () =>
+  jest
+    .requireActual('@test/homeTabCommits')
+    .withProfiled('search', jest.requireActual('@/features/search/SearchScreen'), 'SearchScreen'),
+);
+jest.mock('@/features/notifications/NotificationsScreen', () =>
+  jest
+    .requireActual('@test/homeTabCommits')
+    .withProfiled(
+      'activity',
+      jest.requireActual('@/features/notifications/NotificationsScreen'),
+      'NotificationsScreen',
+    ),
+);
+jest.mock('@/features/profile/ProfileScreen', () =>
+  jest
+    .requireActual('@test/homeTabCommits')
+    .withProfiled(
+      'profile',
+      jest.requireActual('@/features/profile/ProfileScreen'),
+      'ProfileScreen',
+    ),
+);
+jest.mock('@/core/widgets/BrivanoBottomBar', () =>
+  jest
+    .requireActual('@test/homeTabCommits')
+    .withProfiled(
+      'bottomBar',
+      jest.requireActual('@/core/widgets/BrivanoBottomBar'),
+      'BrivanoBottomBar',
+    ),
+);
+
+afterEach(() => jest.useRealTimers());
+
+const nothing = Object.fromEntries(HOME_PARTS.map((part) => [part, 0]));
+
+describe('the home tabs', () => {
+  it('show what they read of the store', async () => {
+    await renderHomeTabs();
+    const shown = { includeHiddenElements: true };
+    expect(screen.getAllByText(`nick-${peerOf(3)}`, shown).length).toBeGreaterThan(0);
+    expect(screen.getAllByText(/actor-1/, shown).length).toBeGreaterThan(0);
+    expect(screen.getAllByText('Marina', shown).length).toBeGreaterThan(0);
+    expect(screen.queryByText('LOADING PROFILE...', shown)).toBeNull();
+  });
+
+  it.each<[string, (appState: AppState) => void]>([
+    [
+      'a presence change',
+      (appState) => appState.handleIncomingPresence({ userId: STRANGER, online: true, groups: [] }),
+    ],
+    [
+      'a recording signal',
+      (appState) =>
+        appState.handleIncomingChatRecording(
+          aRecordingSignal({ conversationId: 'c-other', userId: STRANGER }),
+        ),
+    ],
+  ])('commit nothing for %s of someone shown nowhere', async (_, event) => {
+    const { appState, commitsOf } = await renderHomeTabs();
+    expect(await commitsOf(() => event(appState))).toEqual(nothing);
+  });
+
+  it('commit the chat tab alone when a listed peer comes online', async () => {
+    const { appState, commitsOf } = await renderHomeTabs();
+    const commits = await commitsOf(() =>
+      appState.handleIncomingPresence({ userId: peerOf(3), online: true, groups: [] }),
+    );
+    expect({ ...commits, chat: commits.chat > 0 }).toEqual({ ...nothing, chat: true });
+  });
+});
