@@ -6,6 +6,7 @@ import { aUser, SessionAppState, settle } from '@test/appStateFixtures';
 import { aGroup, aGroupHeader } from '@test/chatListFixtures';
 import { fakeRepositories } from '@test/fakeRepositories';
 import { renderWithProviders } from '@test/renderWithProviders';
+import { routeStack } from '@test/routeStack';
 
 import { GroupMembersRouteArgs } from './chatRouteArgs';
 import { canLeaveGroup } from './group/groupRoles';
@@ -74,6 +75,7 @@ async function open({
     appState,
     stack: [PROFILE_ROUTE, MEMBERS_ROUTE],
     pages: { [MEMBERS_ROUTE]: () => <GroupMembersScreen args={args} /> },
+    routes: ['/home/profile'],
   });
   await settle();
   return { appState, calls };
@@ -166,6 +168,25 @@ describe('GroupMembersScreen', () => {
     await fireEvent.press(screen.getByText('ADICIONAR (2)'));
     await screen.findByText('bia e duda entraram no grupo.');
     expect(calls.added).toEqual(['bia', 'duda']);
+  });
+
+  it("closes with a member's profile opened above it when the group is deleted", async () => {
+    const { appState } = await open();
+    await openMenuOf('ana');
+    await fireEvent.press(screen.getByText('Ver perfil'));
+    await settle();
+    expect(routeStack().map(([name]) => name)).toEqual([
+      PROFILE_ROUTE,
+      MEMBERS_ROUTE,
+      '/home/profile',
+    ]);
+
+    await act(async () => {
+      appState.handleIncomingGroupDeleted({ groupId: 'g1', groupName: 'Amigos' });
+    });
+    await settle();
+    expect(routeStack().map(([name]) => name)).toEqual([PROFILE_ROUTE]);
+    expect(screen.getByText('"Amigos" já não está disponível.')).toBeTruthy();
   });
 
   it('lifts a ban, reloads, then says so', async () => {

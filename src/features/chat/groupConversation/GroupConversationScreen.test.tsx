@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import { pushRoute } from '@/app/navigation';
 import { ApiException } from '@/data/apiException';
 import type { ChatRepository } from '@/data/repositories/chatRepository';
 import { ChatUser, type ChatMessage } from '@/models/chatMessage';
@@ -11,6 +12,7 @@ import { chatMessage } from '@test/chatMessageFixtures';
 import { fakeRepositories } from '@test/fakeRepositories';
 import { fakeVoiceRecorderPlatform } from '@test/fakeVoiceRecorderPlatform';
 import { renderWithProviders } from '@test/renderWithProviders';
+import { routeStack } from '@test/routeStack';
 
 import { GroupConversationRouteArgs } from '../chatRouteArgs';
 import { flushFrames, scrollThread, shownMessageIds } from '../conversation/conversationTestKit';
@@ -229,6 +231,22 @@ describe('leaving', () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByPlaceholderText('Mensagem no grupo')).toBeNull();
   });
+
+  it.each(['banned', 'deleted'])(
+    'closes every page of the group when the user is %s with others on top',
+    async (kind) => {
+      const state = await openGroup();
+      await act(async () => pushRoute('/home/chat/group/profile'));
+      await act(async () => pushRoute('/home/profile', 'bia'));
+      await act(async () => {
+        const event = { groupId: 'g1', groupName: 'Trilhas' };
+        if (kind === 'banned') state.handleIncomingGroupBanned(event);
+        else state.handleIncomingGroupDeleted(event);
+      });
+      await flushFrames();
+      expect(routeStack().map(([name]) => name)).toEqual(['/home/chat']);
+    },
+  );
 });
 
 describe('the composer', () => {
