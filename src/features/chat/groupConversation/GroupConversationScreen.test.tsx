@@ -6,7 +6,7 @@ import { ApiException } from '@/data/apiException';
 import type { ChatRepository } from '@/data/repositories/chatRepository';
 import { ChatUser, type ChatMessage } from '@/models/chatMessage';
 import type { GroupConversation } from '@/models/conversation';
-import { aUser, SessionAppState } from '@test/appStateFixtures';
+import { aUser, deferred, SessionAppState } from '@test/appStateFixtures';
 import { aGroup, aGroupHeader } from '@test/chatListFixtures';
 import { chatMessage } from '@test/chatMessageFixtures';
 import { fakeRepositories } from '@test/fakeRepositories';
@@ -146,6 +146,29 @@ describe('realtime', () => {
       state.handleIncomingChatMessage(groupMessage('m6', 6, { groupId: 'g2' }));
     });
     expect(shownMessageIds()).toEqual(['m1', 'm2', 'm3', 'm4']);
+  });
+
+  it.each([
+    ['an own send', 's1'],
+    ["another member's message", 'm4'],
+  ])('keeps %s that came while the first page was loading', async (_case, arrivedId) => {
+    const first = deferred<ReturnType<typeof page>>();
+    const state = await openGroup({
+      chat: {
+        groupMessages: () => first.promise,
+        sendGroupMessage: async () => groupMessage('s1', 6, { mine: true }),
+      },
+    });
+    if (arrivedId === 's1') {
+      await fireEvent.changeText(field(), 'olá');
+      await fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    } else {
+      await act(async () => state.handleIncomingChatMessage(groupMessage('m4', 4)));
+    }
+    await flushFrames();
+    first.resolve(page(newest));
+    await flushFrames();
+    expect(shownMessageIds()).toEqual(['m1', 'm2', 'm3', arrivedId]);
   });
 
   it('appends a new message while older ones are read, without a jump', async () => {

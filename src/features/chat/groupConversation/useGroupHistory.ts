@@ -117,8 +117,8 @@ export function useGroupHistory({
     messages,
     messagesRef,
     setMessages,
+    showNewestPage,
     hasMore,
-    setMore,
     loadingOlder,
     jumpToBottomAfterFrame,
     loadOlderMessages,
@@ -132,8 +132,7 @@ export function useGroupHistory({
     try {
       const page = await appState.loadGroupMessages(groupId);
       if (!stillShown()) return;
-      setMessages(page.messages);
-      setMore(page.hasMore);
+      showNewestPage(page);
       setLoading(false);
       const cached = appState.groups.find((entry) => entry.id === groupId);
       if (cached) setHeader(fromHeader(cached.group));
@@ -144,7 +143,7 @@ export function useGroupHistory({
       setLoadError(error instanceof ApiException ? error.message : GROUP_LOAD_ERROR);
       setLoading(false);
     }
-  }, [appState, groupId, jumpToBottomAfterFrame, setMessages, setMore, stillShown]);
+  }, [appState, groupId, jumpToBottomAfterFrame, showNewestPage, stillShown]);
 
   const markSenderBanned = useCallback(
     (userId: string) => {
