@@ -422,6 +422,22 @@ describe('drafts', () => {
   });
 
   it.each([
+    ['while the first page loads', () => deferred<ReturnType<typeof page>>().promise],
+    [
+      'from the error view',
+      async () => {
+        throw new Error('offline');
+      },
+    ],
+  ])('keeps the stored draft when the page closes %s', async (_name, messages) => {
+    const { storage } = await openConversation({ chat: { messages }, drafts: stored });
+    await flushFrames();
+    await act(async () => popRoute());
+    await flushFrames();
+    expect(storage.entries.get(key)).toBe(stored[key]);
+  });
+
+  it.each([
     ['keeps the text typed', 'até já', JSON.stringify({ text: 'até já' })],
     ['deletes a blank draft', '   ', undefined],
   ])('at close %s', async (_name, typed, left) => {
