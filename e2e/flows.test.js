@@ -615,6 +615,31 @@ flow(
   },
 );
 
+flow(
+  'a text sent while the conversation is still loading stays shown once the page comes',
+  async (page, backend) => {
+    backend.configure({ holdNewestMessagePages: true });
+    await signIn(page);
+    await tabButton(page, 'Chat').click();
+    await page
+      .getByText('Viu as fotos da serra?', { exact: true })
+      .click({ timeout: STEP_WAIT_MS });
+    await page.getByText('CARREGANDO MENSAGENS...', { exact: true }).waitFor();
+    await page.getByPlaceholder('Escreva sua mensagem...').fill('Cheguei agora.');
+    await page.getByRole('button', { name: 'Enviar', exact: true }).click();
+    const kenji = backend.world.conversations.find((chat) => chat.id === 'c-kenji');
+    await eventually(
+      async () => kenji.messages.at(-1).content === 'Cheguei agora.',
+      'the send on the server',
+    );
+
+    backend.configure({ holdNewestMessagePages: false });
+    const thread = page.getByTestId('message-thread');
+    await thread.getByText('Viu as fotos da serra?', { exact: true }).waitFor();
+    assert.equal(await thread.getByText('Cheguei agora.', { exact: true }).count(), 1);
+  },
+);
+
 // ---- faults of the built parts -----------------------------------------------------------------
 
 flow('a focused text field draws no square browser outline', async (page) => {

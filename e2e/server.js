@@ -6,7 +6,7 @@
 // By hand: node e2e/server.js [--port 8080] [--dist dist]
 // Behaviour per run: POST /__control with any of
 //   { "maintenance": true, "minAppVersion": "9.0.0", "refuseRefresh": true,
-//     "revokeAccessTokens": true, "reset": true,
+//     "revokeAccessTokens": true, "reset": true, "holdNewestMessagePages": true,
 //     "chatMessage": { "from": "kenji", "to": "marina", "content": "Oi!" } }
 // and GET /__control for the current behaviour, open push sockets and recent requests.
 /* global __dirname */
@@ -32,6 +32,9 @@ const DEFAULT_BEHAVIOUR = Object.freeze({
   maintenance: false,
   minAppVersion: '0.0.0',
   refuseRefresh: false,
+  // The newest page of a conversation or group is read at once but answered only once this is
+  // false again, so that a flow can act while a conversation is still loading.
+  holdNewestMessagePages: false,
 });
 
 const CONTENT_TYPES = {
@@ -112,6 +115,8 @@ class Backend extends EventEmitter {
     this.requests = [];
     /** Open push connections: { socket, userId, received: parsed client frames }. */
     this.pushClients = new Set();
+    /** Answers of newest message pages waiting for the hold to end. */
+    this.heldPages = [];
     this.reset();
   }
 
@@ -125,6 +130,7 @@ class Backend extends EventEmitter {
     for (const client of this.pushClients) client.socket.terminate();
     this.pushClients.clear();
     this.sequence = 0;
+    this.releaseHeldPages();
   }
 
   /** Merges the known behaviour keys; unknown keys are ignored. */
@@ -132,6 +138,19 @@ class Backend extends EventEmitter {
     for (const key of Object.keys(DEFAULT_BEHAVIOUR)) {
       if (changes[key] !== undefined) this.behaviour[key] = changes[key];
     }
+    if (!this.behaviour.holdNewestMessagePages) this.releaseHeldPages();
+  }
+
+  /** Settles when a newest message page may be answered: at once, or when the hold ends. */
+  newestPageAnswered() {
+    if (!this.behaviour.holdNewestMessagePages) return Promise.resolve();
+    return new Promise((resolve) => this.heldPages.push(resolve));
+  }
+
+  releaseHeldPages() {
+    const held = this.heldPages;
+    this.heldPages = [];
+    for (const release of held) release();
   }
 
   /** Every access token handed out stops working; refresh tokens stay as they are. */
@@ -775,9 +794,16 @@ function defineRoutes(backend) {
       (conversation) => conversation.id === id && conversation.userIds.includes(user.id),
     );
 
+  /** A page as it stands when asked; the newest one may be held back before it is answered. */
+  const heldPage = async (chat, user, query) => {
+    const answer = chatMessages(chat, user, query);
+    if (!query.get('before')) await backend.newestPageAnswered();
+    return answer;
+  };
+
   route('GET', '/api/conversations/:id/messages', true, ({ user, params, query }) => {
     const conversation = conversationOf(user, params.id);
-    return conversation ? chatMessages(conversation, user, query) : notFound();
+    return conversation ? heldPage(conversation, user, query) : notFound();
   });
 
   route('POST', '/api/conversations/:id/messages', true, ({ user, params, body }) => {
@@ -820,7 +846,7 @@ function defineRoutes(backend) {
 
   route('GET', '/api/groups/:id/messages', true, ({ user, params, query }) => {
     const group = backend.groupsOf(user).find((entry) => entry.id === params.id);
-    return group ? chatMessages(group, user, query) : notFound();
+    return group ? heldPage(group, user, query) : notFound();
   });
 
   // The group conversation: its details, sends with mentions, reads and signals.

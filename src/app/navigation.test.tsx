@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { renderRouteStack, routeStack } from '../../test/routeStack';
-import { navigationRef, pushRoute, replaceRoute } from './navigation';
+import { navigationRef, popFromRoute, pushRoute, replaceRoute } from './navigation';
 
 describe('navigation by route name', () => {
   it('pushes and replaces routes with their argument', async () => {
@@ -20,11 +20,40 @@ describe('navigation by route name', () => {
     ]);
   });
 
+  it('closes a route with every route above it, once, whoever asks', async () => {
+    await renderRouteStack([
+      '/home/chat',
+      '/home/chat/group',
+      '/home/chat/group/profile',
+      '/home/profile',
+    ]);
+    await act(async () => pushRoute('/home/chat/group'));
+    await act(async () => pushRoute('/home/chat/group/profile'));
+    await act(async () => pushRoute('/home/profile', 'ana'));
+    const [, group, profile] = navigationRef.getRootState()?.routes.map((route) => route.key) ?? [];
+
+    // The pages of one group all hear the same event.
+    await act(async () => {
+      popFromRoute(profile);
+      popFromRoute(group);
+      popFromRoute(profile);
+    });
+    expect(routeStack()).toEqual([['/home/chat', undefined]]);
+  });
+
+  it('puts the home shell in place of a first route that closes', async () => {
+    await renderRouteStack(['/home/chat/group', '/home']);
+    const [first] = navigationRef.getRootState()?.routes.map((route) => route.key) ?? [];
+    await act(async () => popFromRoute(first));
+    expect(routeStack()).toEqual([['/home', undefined]]);
+  });
+
   it('does nothing before the navigation stack exists', () => {
     expect(navigationRef.isReady()).toBe(false);
     expect(() => {
       pushRoute('/home');
       replaceRoute('/home');
+      popFromRoute('any');
     }).not.toThrow();
   });
 });

@@ -64,6 +64,19 @@ export function popToFirstRoute(): void {
 }
 
 /**
+ * Closes the route with this key and every route above it; when it is the first route, the home
+ * shell takes the stack. Nothing when that route has already left.
+ */
+export function popFromRoute(routeKey: string): void {
+  if (!navigationRef.isReady()) return;
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  const index = routes.findIndex((route) => route.key === routeKey);
+  if (index < 0) return;
+  if (index === 0) resetToRoute(AppRoute.home);
+  else navigationRef.dispatch(StackActions.pop(routes.length - index));
+}
+
+/**
  * Pushes a route and settles once that page has left the stack (or at once when the stack does
  * not exist yet).
  */

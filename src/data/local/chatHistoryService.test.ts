@@ -106,6 +106,16 @@ describe('ChatHistoryService pages', () => {
     expect(older.hasMore).toBe(false);
   });
 
+  it('reads the newest stored page of a conversation without a server refresh', async () => {
+    const { history, store, chats } = await setUp();
+    await store.upsertAll(messages(31));
+    const newest = await history.storedConversation('c1');
+    expect(ids(newest.messages)).toEqual(ids(messages(30, 1)));
+    expect(newest.hasMore).toBe(true);
+    await settle();
+    expect(chats.messages).not.toHaveBeenCalled();
+  });
+
   it('reads an older page from the store without a server refresh', async () => {
     const { history, store, chats } = await setUp();
     await store.upsertAll(messages(40));

@@ -52,13 +52,25 @@ export class ChatHistoryService {
     return this.load(groupId, before ?? null, true);
   }
 
+  /** The newest stored page of a conversation, without a refresh from the server. */
+  storedConversation(conversationId: string): Promise<MessagePage> {
+    return this.newestStored(conversationId, false);
+  }
+
+  private async newestStored(chatId: string, group: boolean): Promise<MessagePage> {
+    const messages = group
+      ? await this.store.groupMessages(chatId)
+      : await this.store.messages(chatId);
+    return { messages, hasMore: await this.hasMoreStored(messages, chatId, group) };
+  }
+
   private async load(chatId: string, before: string | null, group: boolean): Promise<MessagePage> {
     const read = (cursor?: PageCursor) =>
       group ? this.store.groupMessages(chatId, cursor) : this.store.messages(chatId, cursor);
     if (before === null) {
-      const messages = await read();
+      const newest = await this.newestStored(chatId, group);
       void this.syncNewest(chatId, group);
-      return { messages, hasMore: await this.hasMoreStored(messages, chatId, group) };
+      return newest;
     }
     const createdAt = await this.store.messageCreatedAt(before);
     const messages = createdAt ? await read({ createdAt: createdAt.getTime(), id: before }) : [];

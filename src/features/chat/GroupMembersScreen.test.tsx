@@ -1,15 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { ApiException } from '@/data/apiException';
 import { GroupUpdatedEvent } from '@/data/realtimeEvents';
 import type { GroupInfo, GroupMemberInfoModel } from '@/models/conversation';
 import { aUser, SessionAppState, settle } from '@test/appStateFixtures';
 import { aGroup, aGroupHeader } from '@test/chatListFixtures';
 import { fakeRepositories } from '@test/fakeRepositories';
 import { renderWithProviders } from '@test/renderWithProviders';
+import { routeStack } from '@test/routeStack';
 
 import { GroupMembersRouteArgs } from './chatRouteArgs';
 import { canLeaveGroup } from './group/groupRoles';
-import { GroupMembersScreen, joinedText } from './GroupMembersScreen';
+import { GroupMembersScreen, joinedText, refusedText } from './GroupMembersScreen';
 
 const PROFILE_ROUTE = '/home/chat/group/profile';
 const MEMBERS_ROUTE = '/home/chat/group/members';
@@ -33,6 +35,7 @@ async function open({
   createdById = 'owner',
   banned = [] as string[],
   followed = ['me', 'ana', 'bia', 'caio', 'duda'],
+  refusals = {} as Record<string, Error>,
 } = {}) {
   const calls = {
     groupInfo: 0,
@@ -50,6 +53,8 @@ async function open({
         },
         addGroupMember: async (_groupId, userId) => {
           calls.added.push(userId);
+          const refusal = refusals[userId];
+          if (refusal) throw refusal;
           return aGroup('g1');
         },
         unbanGroupMember: async (_groupId, userId) => {
@@ -74,6 +79,7 @@ async function open({
     appState,
     stack: [PROFILE_ROUTE, MEMBERS_ROUTE],
     pages: { [MEMBERS_ROUTE]: () => <GroupMembersScreen args={args} /> },
+    routes: ['/home/profile'],
   });
   await settle();
   return { appState, calls };
@@ -168,6 +174,64 @@ describe('GroupMembersScreen', () => {
     expect(calls.added).toEqual(['bia', 'duda']);
   });
 
+  it("closes with a member's profile opened above it when the group is deleted", async () => {
+    const { appState } = await open();
+    await openMenuOf('ana');
+    await fireEvent.press(screen.getByText('Ver perfil'));
+    await settle();
+    expect(routeStack().map(([name]) => name)).toEqual([
+      PROFILE_ROUTE,
+      MEMBERS_ROUTE,
+      '/home/profile',
+    ]);
+
+    await act(async () => {
+      appState.handleIncomingGroupDeleted({ groupId: 'g1', groupName: 'Amigos' });
+    });
+    await settle();
+    expect(routeStack().map(([name]) => name)).toEqual([PROFILE_ROUTE]);
+    expect(screen.getByText('"Amigos" já não está disponível.')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'names who joined and who was refused',
+      { caio: new ApiException(403, 'Usuário não aceita convites.') },
+      'bia e duda entraram no grupo. caio não entrou no grupo: Usuário não aceita convites.',
+    ],
+    [
+      'names everybody refused, by reason',
+      {
+        bia: new Error('offline'),
+        caio: new ApiException(403, 'Usuário não aceita convites.'),
+        duda: new Error('offline'),
+      },
+      'bia e duda não entraram no grupo: Não foi possível adicionar o membro. ' +
+        'caio não entrou no grupo: Usuário não aceita convites.',
+    ],
+  ])('goes on adding after a refusal and %s', async (_case, refusals, text) => {
+    const { calls } = await open({ createdById: 'me', refusals });
+    await fireEvent.press(screen.getByText('ADICIONAR MEMBRO'));
+    await settle();
+    for (const name of ['bia', 'caio', 'duda'])
+      await fireEvent.press(screen.getByRole('checkbox', { name }));
+    await fireEvent.press(screen.getByText('ADICIONAR (3)'));
+    await screen.findByText(text);
+    expect(calls.added).toEqual(['bia', 'caio', 'duda']);
+  });
+
+  it("shows the server's refusal of a single user as it is", async () => {
+    await open({
+      createdById: 'me',
+      refusals: { bia: new ApiException(403, 'Usuário não aceita convites.') },
+    });
+    await fireEvent.press(screen.getByText('ADICIONAR MEMBRO'));
+    await settle();
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'bia' }));
+    await fireEvent.press(screen.getByText('ADICIONAR (1)'));
+    await screen.findByText('Usuário não aceita convites.');
+  });
+
   it('lifts a ban, reloads, then says so', async () => {
     const { calls } = await open({ createdById: 'me', banned: ['zeca'] });
     await fireEvent.press(screen.getByText('DESBANIR'));
@@ -185,5 +249,14 @@ describe('joinedText', () => {
     [['ana', 'bia', 'caio'], 'ana, bia e caio entraram no grupo.'],
   ])('%j', (nicknames, text) => {
     expect(joinedText(nicknames)).toBe(text);
+  });
+});
+
+describe('refusedText', () => {
+  it.each([
+    [['ana'], 'ana não entrou no grupo: Recusado.'],
+    [['ana', 'bia', 'caio'], 'ana, bia e caio não entraram no grupo: Recusado.'],
+  ])('%j', (nicknames, text) => {
+    expect(refusedText(nicknames, 'Recusado.')).toBe(text);
   });
 });

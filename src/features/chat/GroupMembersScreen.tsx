@@ -21,7 +21,7 @@ import { ApiException } from '@/data/apiException';
 import type { GroupInfo, GroupMemberInfoModel } from '@/models/conversation';
 
 import type { GroupMembersRouteArgs } from './chatRouteArgs';
-import { showAddMemberSheet, type AddMemberResult } from './group/AddMemberSheet';
+import { showAddMemberSheet } from './group/AddMemberSheet';
 import { canLeaveGroup, isGroupOwner } from './group/groupRoles';
 import { useLeaveWhenGroupDeleted } from './group/useLeaveWhenGroupDeleted';
 
@@ -30,11 +30,39 @@ export type GroupMembersScreenProps = Readonly<{ args: GroupMembersRouteArgs }>;
 const LOAD_FAILED = 'Não foi possível carregar os participantes.';
 const ADD_FAILED = 'Não foi possível adicionar o membro.';
 
+/** "ana", "ana e bia", "ana, bia e caio", as the nicknames show. */
+function nameList(nicknames: readonly string[]): string {
+  const names = nicknames.map(displayNickname);
+  if (names.length === 1) return names[0];
+  return `${names.slice(0, -1).join(', ')} e ${names.at(-1)}`;
+}
+
 /** "ana entrou no grupo." for one, "ana, bia e caio entraram no grupo." for several. */
 export function joinedText(nicknames: readonly string[]): string {
-  const names = nicknames.map(displayNickname);
-  if (names.length === 1) return `${names[0]} entrou no grupo.`;
-  return `${names.slice(0, -1).join(', ')} e ${names.at(-1)} entraram no grupo.`;
+  const verb = nicknames.length === 1 ? 'entrou' : 'entraram';
+  return `${nameList(nicknames)} ${verb} no grupo.`;
+}
+
+/** "ana não entrou no grupo: <reason>" for one, "ana e bia não entraram no grupo: <reason>". */
+export function refusedText(nicknames: readonly string[], reason: string): string {
+  const verb = nicknames.length === 1 ? 'entrou' : 'entraram';
+  return `${nameList(nicknames)} não ${verb} no grupo: ${reason}`;
+}
+
+/**
+ * What an add of several users says: who joined, then who was refused, grouped by the reason
+ * in list order. A single refused user gets the reason alone.
+ */
+function addOutcomeText(
+  joined: readonly string[],
+  refused: readonly Readonly<{ nickname: string; reason: string }>[],
+): string {
+  if (joined.length === 0 && refused.length === 1) return refused[0].reason;
+  const byReason = new Map<string, string[]>();
+  for (const { nickname, reason } of refused)
+    byReason.set(reason, [...(byReason.get(reason) ?? []), nickname]);
+  const sentences = [...byReason].map(([reason, nicknames]) => refusedText(nicknames, reason));
+  return (joined.length > 0 ? [joinedText(joined), ...sentences] : sentences).join(' ');
 }
 
 const sameIds = (ids: ReadonlySet<string>, others: readonly GroupMemberInfoModel[]) =>
@@ -194,24 +222,23 @@ export function GroupMembersScreen({ args }: GroupMembersScreenProps) {
         bannedIds: new Set(banned.map((member) => member.id)),
       });
       if (!chosen || chosen.length === 0 || !stillShown()) return;
-      // One request per user, in list order; the first refusal ends the run.
-      const added: AddMemberResult[] = [];
-      let failure: unknown = null;
+      // One request per user, in list order; a refusal does not stop the others.
+      const joined: string[] = [];
+      const refused: { nickname: string; reason: string }[] = [];
       for (const user of chosen) {
         try {
           await appState.addGroupMember(groupId, user.userId);
-          added.push(user);
+          joined.push(user.nickname);
         } catch (refusal) {
-          failure = refusal;
-          break;
+          refused.push({
+            nickname: user.nickname,
+            reason: ApiException.messageOf(refusal, ADD_FAILED),
+          });
         }
+        if (!stillShown()) return;
       }
-      if (added.length > 0) await load();
-      if (!stillShown()) return;
-      if (added.length > 0) snackBar.showSnackBar(joinedText(added.map((user) => user.nickname)));
-      if (failure !== null) {
-        snackBar.showSnackBar(failure instanceof ApiException ? failure.message : ADD_FAILED);
-      }
+      if (joined.length > 0) await load();
+      if (stillShown()) snackBar.showSnackBar(addOutcomeText(joined, refused));
     });
 
   return (

@@ -54,6 +54,12 @@ export abstract class MessageState extends ConversationState {
     return this._repos.chat.messages(conversationId, SERVER_PAGE_SIZE, { before });
   }
 
+  /** The newest page the device holds, with no refresh from the server; empty without it. */
+  async loadStoredMessages(conversationId: string): Promise<MessagePage> {
+    const history = this.chatHistory;
+    return history ? history.storedConversation(conversationId) : { messages: [], hasMore: false };
+  }
+
   async loadGroupMessages(groupId: string, before?: string | null): Promise<MessagePage> {
     const history = this.chatHistory;
     if (history) return history.loadGroup(groupId, before);

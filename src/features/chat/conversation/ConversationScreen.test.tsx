@@ -112,6 +112,27 @@ describe('the local history', () => {
     await flushFrames(5);
     expect(shownMessageIds()).toEqual(['m1', 'm2']);
   });
+
+  it('asks the server once while the empty first page waits, however often the store notifies', async () => {
+    const local = await localWith();
+    const messages = jest.fn(async () => page([]));
+    const { state } = await openConversation({ chat: { messages }, local });
+    await flushFrames();
+    for (let signal = 0; signal < 10; signal += 1) {
+      await act(async () =>
+        state.handleIncomingChatRecording({
+          conversationId: 'c2',
+          groupId: null,
+          userId: 'caio',
+          nickname: 'caio',
+          recording: signal % 2 === 0,
+        }),
+      );
+    }
+    await flushFrames();
+    expect(messages).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Sem mensagens ainda')).toBeTruthy();
+  });
 });
 
 describe('older pages', () => {
@@ -197,6 +218,28 @@ describe('realtime', () => {
 
     expect(shownMessageIds()).toEqual(['m1', 'm2', 'm3', 's1']);
     expect(screen.getByPlaceholderText('Escreva sua mensagem...').props.value).toBe('');
+  });
+
+  it.each([
+    ['an own send', 's1'],
+    ["the peer's message", 'm4'],
+  ])('keeps %s that came while the first page was loading', async (_case, arrivedId) => {
+    const first = deferred<ReturnType<typeof page>>();
+    const sent = message('s1', 6, { mine: true, content: 'olá' });
+    const { state } = await openConversation({
+      chat: { messages: () => first.promise, send: async () => sent },
+    });
+    await flushFrames();
+    if (arrivedId === 's1') {
+      await typeText('olá');
+      await fireEvent.press(screen.getByLabelText('Enviar'));
+    } else {
+      await act(async () => state.handleIncomingChatMessage(message('m4', 4)));
+    }
+    await flushFrames();
+    first.resolve(page(newest));
+    await flushFrames();
+    expect(shownMessageIds()).toEqual(['m1', 'm2', 'm3', arrivedId]);
   });
 
   it('marks only the last own message as seen, and not for the user’s own reads', async () => {
@@ -376,6 +419,22 @@ describe('drafts', () => {
     first.resolve(page(newest));
     await flushFrames();
     expect(screen.getByPlaceholderText('Escreva sua mensagem...').props.value).toBe('oi');
+  });
+
+  it.each([
+    ['while the first page loads', () => deferred<ReturnType<typeof page>>().promise],
+    [
+      'from the error view',
+      async () => {
+        throw new Error('offline');
+      },
+    ],
+  ])('keeps the stored draft when the page closes %s', async (_name, messages) => {
+    const { storage } = await openConversation({ chat: { messages }, drafts: stored });
+    await flushFrames();
+    await act(async () => popRoute());
+    await flushFrames();
+    expect(storage.entries.get(key)).toBe(stored[key]);
   });
 
   it.each([

@@ -86,6 +86,8 @@ export function useConversationComposer({
   const typingSent = useRef(false);
   const typingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const draftTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Until the stored draft was read back or the text edited, the empty input says nothing of it.
+  const draftSettled = useRef(false);
   const idRef = useLatest(conversationId);
 
   const setReplyTarget = useCallback((message: ChatMessage | null) => {
@@ -103,6 +105,7 @@ export function useConversationComposer({
     (next: string) => {
       textRef.current = next;
       setTextState(next);
+      draftSettled.current = true;
       if (draftTimer.current !== null) clearTimeout(draftTimer.current);
       draftTimer.current = setTimeout(() => {
         draftTimer.current = null;
@@ -150,6 +153,7 @@ export function useConversationComposer({
     async (id: string) => {
       if (id === '') return;
       const draft = await drafts.read(id);
+      draftSettled.current = true;
       if (!stillShown() || draft === '' || textRef.current.trim() !== '') return;
       setText(draft);
     },
@@ -286,7 +290,7 @@ export function useConversationComposer({
       if (draftTimer.current !== null) clearTimeout(draftTimer.current);
       const id = idRef.current;
       if (typingSent.current && appState && id !== '') appState.sendTyping(id, false);
-      if (id !== '') void drafts.write(id, textRef.current);
+      if (id !== '' && draftSettled.current) void drafts.write(id, textRef.current);
     },
     [appState, drafts, idRef],
   );

@@ -76,8 +76,8 @@ export function useConversationHistory({
     messages,
     messagesRef,
     setMessages,
+    showNewestPage,
     hasMore,
-    setMore,
     loadingOlder,
     jumpToBottomAfterFrame,
     loadOlderMessages,
@@ -111,8 +111,7 @@ export function useConversationHistory({
       const fromDevice = appState.chatHistory !== null;
       const page = await appState.loadMessages(resolved.id);
       if (!stillShown()) return;
-      setMessages(page.messages);
-      setMore(page.hasMore);
+      showNewestPage(page);
       setLoading(false);
       setAwaitingSync(fromDevice && page.messages.length === 0);
       callbacks.current.onLoaded(resolved);
@@ -129,50 +128,53 @@ export function useConversationHistory({
     idRef,
     jumpToBottomAfterFrame,
     resolveConversation,
-    setMessages,
-    setMore,
+    showNewestPage,
     stillShown,
   ]);
 
-  // Just after sign-in the device holds nothing yet: once the background sync stores messages
-  // of this conversation, the first page is read again instead of staying empty.
+  // Just after sign-in the device holds nothing yet: once the first page's background sync stores
+  // messages of this conversation, the stored page is read again instead of staying empty. Only
+  // the device is read: the store notifies for many other reasons, and a full read would ask the
+  // server each time.
   useEffect(() => {
     const id = conversationRef.current?.id;
     if (!awaitingSync || !appState || !id) return;
     let reading = false;
+    let changedMeanwhile = false;
     let done = false;
     const reread = async () => {
-      if (reading || done) return;
+      if (done) return;
+      if (reading) {
+        changedMeanwhile = true;
+        return;
+      }
       reading = true;
       try {
-        const page = await appState.loadMessages(id);
+        const page = await appState.loadStoredMessages(id);
         if (done || !stillShown() || page.messages.length === 0) return;
-        // Each read starts a sync of its own, whose change must not read again.
         done = true;
         unsubscribe();
-        const stored = new Set(page.messages.map((message) => message.id));
-        const sentMeanwhile = messagesRef.current.filter((message) => !stored.has(message.id));
-        setMessages([...page.messages, ...sentMeanwhile]);
-        setMore(page.hasMore);
+        showNewestPage(page);
         setAwaitingSync(false);
         jumpToBottomAfterFrame();
       } catch {
         // The next change tries again.
       } finally {
         reading = false;
+        if (changedMeanwhile) {
+          changedMeanwhile = false;
+          void reread();
+        }
       }
     };
     const unsubscribe = appState.addListener(() => void reread());
-    return unsubscribe;
-  }, [
-    appState,
-    awaitingSync,
-    jumpToBottomAfterFrame,
-    messagesRef,
-    setMessages,
-    setMore,
-    stillShown,
-  ]);
+    // The sync may have stored its page before this listener came.
+    void reread();
+    return () => {
+      done = true;
+      unsubscribe();
+    };
+  }, [appState, awaitingSync, jumpToBottomAfterFrame, showNewestPage, stillShown]);
 
   // Realtime: the peer's messages, read marks and deletions of this conversation.
   useEffect(() => {

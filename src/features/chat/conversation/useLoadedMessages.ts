@@ -36,6 +36,17 @@ export function useLoadedMessages({ stillShown, thread, loadPageBefore }: Loaded
     setHasMore(more);
   }, []);
 
+  // Sends and realtime messages may arrive while the page is read: they stay, after it.
+  const showNewestPage = useCallback(
+    (page: MessagePage) => {
+      const inPage = new Set(page.messages.map((message) => message.id));
+      const arrived = messagesRef.current.filter((message) => !inPage.has(message.id));
+      setMessages([...page.messages, ...arrived]);
+      setMore(page.hasMore);
+    },
+    [setMessages, setMore],
+  );
+
   const jumpToBottomAfterFrame = useCallback(() => {
     afterNextFrame(() => {
       if (stillShown()) thread.current?.jumpToBottom();
@@ -89,8 +100,8 @@ export function useLoadedMessages({ stillShown, thread, loadPageBefore }: Loaded
     messages,
     messagesRef,
     setMessages,
+    showNewestPage,
     hasMore,
-    setMore,
     loadingOlder,
     jumpToBottomAfterFrame,
     loadOlderMessages,

@@ -1,16 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import { pushRoute } from '@/app/navigation';
 import { ApiException } from '@/data/apiException';
 import type { ChatRepository } from '@/data/repositories/chatRepository';
 import { ChatUser, type ChatMessage } from '@/models/chatMessage';
 import type { GroupConversation } from '@/models/conversation';
-import { aUser, SessionAppState } from '@test/appStateFixtures';
+import { aUser, deferred, SessionAppState } from '@test/appStateFixtures';
 import { aGroup, aGroupHeader } from '@test/chatListFixtures';
 import { chatMessage } from '@test/chatMessageFixtures';
 import { fakeRepositories } from '@test/fakeRepositories';
 import { fakeVoiceRecorderPlatform } from '@test/fakeVoiceRecorderPlatform';
 import { renderWithProviders } from '@test/renderWithProviders';
+import { routeStack } from '@test/routeStack';
 
 import { GroupConversationRouteArgs } from '../chatRouteArgs';
 import { flushFrames, scrollThread, shownMessageIds } from '../conversation/conversationTestKit';
@@ -146,6 +148,29 @@ describe('realtime', () => {
     expect(shownMessageIds()).toEqual(['m1', 'm2', 'm3', 'm4']);
   });
 
+  it.each([
+    ['an own send', 's1'],
+    ["another member's message", 'm4'],
+  ])('keeps %s that came while the first page was loading', async (_case, arrivedId) => {
+    const first = deferred<ReturnType<typeof page>>();
+    const state = await openGroup({
+      chat: {
+        groupMessages: () => first.promise,
+        sendGroupMessage: async () => groupMessage('s1', 6, { mine: true }),
+      },
+    });
+    if (arrivedId === 's1') {
+      await fireEvent.changeText(field(), 'olá');
+      await fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    } else {
+      await act(async () => state.handleIncomingChatMessage(groupMessage('m4', 4)));
+    }
+    await flushFrames();
+    first.resolve(page(newest));
+    await flushFrames();
+    expect(shownMessageIds()).toEqual(['m1', 'm2', 'm3', arrivedId]);
+  });
+
   it('appends a new message while older ones are read, without a jump', async () => {
     const state = await openGroup();
     await scrollThread(600);
@@ -229,6 +254,22 @@ describe('leaving', () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByPlaceholderText('Mensagem no grupo')).toBeNull();
   });
+
+  it.each(['banned', 'deleted'])(
+    'closes every page of the group when the user is %s with others on top',
+    async (kind) => {
+      const state = await openGroup();
+      await act(async () => pushRoute('/home/chat/group/profile'));
+      await act(async () => pushRoute('/home/profile', 'bia'));
+      await act(async () => {
+        const event = { groupId: 'g1', groupName: 'Trilhas' };
+        if (kind === 'banned') state.handleIncomingGroupBanned(event);
+        else state.handleIncomingGroupDeleted(event);
+      });
+      await flushFrames();
+      expect(routeStack().map(([name]) => name)).toEqual(['/home/chat']);
+    },
+  );
 });
 
 describe('the composer', () => {

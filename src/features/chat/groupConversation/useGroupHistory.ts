@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState, type RefObject } from 'react';
 
-import { popRoute } from '@/app/navigation';
 import type { AppState } from '@/core/services/appState/appState';
 import type { StillShown } from '@/core/utils/useStillShown';
 import type { SnackBarMessenger } from '@/core/widgets/SnackBar';
@@ -12,6 +11,7 @@ import type { GroupConversationRouteArgs } from '../chatRouteArgs';
 import type { ThreadHandle } from '../conversation/threadHandle';
 import { useLatest } from '../conversation/useLatest';
 import { useLoadedMessages } from '../conversation/useLoadedMessages';
+import { useLeaveGroupPages } from '../group/useLeaveWhenGroupDeleted';
 import { bannedText } from './groupLines';
 
 export const GROUP_LOAD_ERROR = 'Não foi possível carregar o grupo. Verifique sua conexão.';
@@ -101,6 +101,7 @@ export function useGroupHistory({
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
   const callbacks = useLatest({ onRemoved });
+  const leaveGroupPages = useLeaveGroupPages();
 
   const loadPageBefore = useCallback(
     (messageId: string) => {
@@ -116,8 +117,8 @@ export function useGroupHistory({
     messages,
     messagesRef,
     setMessages,
+    showNewestPage,
     hasMore,
-    setMore,
     loadingOlder,
     jumpToBottomAfterFrame,
     loadOlderMessages,
@@ -131,8 +132,7 @@ export function useGroupHistory({
     try {
       const page = await appState.loadGroupMessages(groupId);
       if (!stillShown()) return;
-      setMessages(page.messages);
-      setMore(page.hasMore);
+      showNewestPage(page);
       setLoading(false);
       const cached = appState.groups.find((entry) => entry.id === groupId);
       if (cached) setHeader(fromHeader(cached.group));
@@ -143,7 +143,7 @@ export function useGroupHistory({
       setLoadError(error instanceof ApiException ? error.message : GROUP_LOAD_ERROR);
       setLoading(false);
     }
-  }, [appState, groupId, jumpToBottomAfterFrame, setMessages, setMore, stillShown]);
+  }, [appState, groupId, jumpToBottomAfterFrame, showNewestPage, stillShown]);
 
   const markSenderBanned = useCallback(
     (userId: string) => {
@@ -178,7 +178,7 @@ export function useGroupHistory({
       appState.onGroupBanned.subscribe((event) => {
         if (!stillShown() || !ofThis(event.groupId)) return;
         messenger.showSnackBar(bannedText(event.groupName));
-        popRoute();
+        leaveGroupPages();
       }),
       appState.onPresence.subscribe((event) => {
         if (!stillShown()) return;
@@ -197,6 +197,7 @@ export function useGroupHistory({
     appendMessage,
     callbacks,
     groupId,
+    leaveGroupPages,
     messagesRef,
     messenger,
     removeMessage,
