@@ -194,7 +194,7 @@ describe('FeedScreen active video', () => {
     expect(screen.queryByTestId('preview-active-glyph')).toBeNull();
 
     await act(async () => {
-      fireEvent.scroll(screen.getByTestId('feed-list'), {
+      await fireEvent.scroll(screen.getByTestId('feed-list'), {
         nativeEvent: { contentOffset: { y: 10 } },
       });
     });
@@ -211,7 +211,7 @@ describe('FeedScreen active video', () => {
       { a: { top: -400, height: 300 }, b: { top: 2668, height: 300 } },
     );
     await act(async () => {
-      fireEvent.scroll(screen.getByTestId('feed-list'), {
+      await fireEvent.scroll(screen.getByTestId('feed-list'), {
         nativeEvent: { contentOffset: { y: 10 } },
       });
     });
