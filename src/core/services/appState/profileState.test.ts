@@ -250,14 +250,7 @@ describe('profile edits and music', () => {
   });
 
   it('saves the song excerpt and sets it on the current user, then removes it', async () => {
-    const music = new ProfileMusic({
-      title: 'Canção',
-      artist: 'Alguém',
-      audioUrl: 'https://cdn.test/m.mp3',
-      durationMs: 30000,
-      startMs: 5000,
-      playWindowOnly: true,
-    });
+    const music = aSong;
     const chosen = new MusicSearchResult({
       sourceId: 'src',
       title: 'Canção',
