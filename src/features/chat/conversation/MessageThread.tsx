@@ -28,15 +28,18 @@ export type MessageThreadProps = Readonly<{
   actions: MessageBubbleActions;
   /** The last own message tells whether it was read (one-to-one only). */
   showsReadStatus?: boolean;
+  /** The list counts as at its newest end within this distance of it. */
+  atBottomPx?: number;
+  /** An older page is asked for within this distance of the oldest end. */
+  nearTopPx?: number;
 }>;
-
-const AT_BOTTOM_PX = 80;
-const NEAR_TOP_PX = 40;
 
 /**
  * The messages, newest at the bottom. The list is inverted: its scroll origin is the newest end,
  * so it stays there when the keyboard opens or a message arrives, and older pages added at its
- * far end leave the messages on screen where they are.
+ * far end leave the messages on screen where they are. A message that arrives while the user
+ * reads further up grows the list at its origin: the kept content position (the browser's scroll
+ * anchoring on the web) leaves the bubbles on screen in place.
  */
 export const MessageThread = memo(function MessageThread({
   ref,
@@ -48,11 +51,18 @@ export const MessageThread = memo(function MessageThread({
   onLoadOlder,
   actions,
   showsReadStatus = true,
+  atBottomPx = 80,
+  nearTopPx = 40,
 }: MessageThreadProps) {
   const list = useRef<FlatList<ThreadRow>>(null);
   const atBottom = useRef(true);
   const extent = useRef({ content: 0, viewport: 0 });
   const rows = useMemo(() => threadRows(messages).reverse(), [messages]);
+
+  const keptPosition = useMemo(
+    () => ({ minIndexForVisible: 0, autoscrollToTopThreshold: atBottomPx }),
+    [atBottomPx],
+  );
 
   const maxOffset = () => Math.max(0, extent.current.content - extent.current.viewport);
 
@@ -76,10 +86,10 @@ export const MessageThread = memo(function MessageThread({
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       extent.current = { content: contentSize.height, viewport: layoutMeasurement.height };
       const offset = contentOffset.y;
-      atBottom.current = offset <= AT_BOTTOM_PX;
-      if (hasMore && offset >= maxOffset() - NEAR_TOP_PX) onLoadOlder();
+      atBottom.current = offset <= atBottomPx;
+      if (hasMore && offset >= maxOffset() - nearTopPx) onLoadOlder();
     },
-    [hasMore, onLoadOlder],
+    [atBottomPx, hasMore, nearTopPx, onLoadOlder],
   );
 
   const renderItem = useCallback(
@@ -116,6 +126,7 @@ export const MessageThread = memo(function MessageThread({
       renderItem={renderItem}
       onScroll={onScroll}
       scrollEventThrottle={16}
+      maintainVisibleContentPosition={keptPosition}
       onLayout={(event: LayoutChangeEvent) => {
         extent.current = { ...extent.current, viewport: event.nativeEvent.layout.height };
       }}

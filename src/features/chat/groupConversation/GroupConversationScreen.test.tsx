@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, TextInput } from 'react-native';
 
 import { ApiException } from '@/data/apiException';
 import type { ChatRepository } from '@/data/repositories/chatRepository';
@@ -478,5 +478,50 @@ describe('voice messages', () => {
     ]);
     expect(sendGroupVoiceMessage).toHaveBeenCalledWith('g1', expect.any(String), sent, null);
     expect(shownMessageIds()).toContain('v1');
+  });
+});
+
+describe('the thread', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [120, true],
+    [150, false],
+  ])('follows a new message from %i px above the end: %s', async (offset, follows) => {
+    const state = await openGroup();
+    await scrollThread(offset);
+    const jumps = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await act(async () => {
+      state.handleIncomingChatMessage(groupMessage('m4', 4));
+    });
+    await flushFrames();
+    expect(jumps.mock.calls.length > 0).toBe(follows);
+  });
+
+  it.each([
+    [100, true],
+    [130, false],
+  ])('asks for older messages %i px below the top: %s', async (fromTop, asks) => {
+    const groupMessages = jest.fn(async () => page(newest, true));
+    await openGroup({ chat: { groupMessages } });
+    await scrollThread(1400 - fromTop);
+    await flushFrames();
+    expect(groupMessages).toHaveBeenCalledTimes(asks ? 2 : 1);
+  });
+
+  it('keeps the bubbles on screen in place while the user reads further up', async () => {
+    await openGroup();
+    // The list counts its header among the children it keeps in place.
+    expect(screen.getByTestId('message-thread')).toHaveProp('maintainVisibleContentPosition', {
+      minIndexForVisible: 1,
+      autoscrollToTopThreshold: 140,
+    });
+  });
+
+  it('takes the focus from the field on a tap on the thread', async () => {
+    const blur = jest.spyOn(TextInput.prototype, 'blur');
+    await openGroup();
+    await fireEvent.press(screen.getByTestId('message-thread'));
+    expect(blur).toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { popRoute, pushRoute } from '@/app/navigation';
 import { AppRoute } from '@/app/routes';
@@ -49,6 +49,10 @@ import { useGroupVoice } from './useGroupVoice';
 export const BAN_FAILED = 'Não foi possível banir o usuário.';
 // A group's quote of a deleted message, or of one without text, reads as a voice message does.
 const GROUP_QUOTE_TEXTS = { deleted: '🎤 Áudio', empty: '🎤 Áudio' } as const;
+// The thread counts as at its end within this distance, and pages in older messages this near
+// its top.
+const AT_BOTTOM_PX = 140;
+const NEAR_TOP_PX = 120;
 
 /** What the page takes from outside; tests hand their own. */
 export type GroupConversationDependencies = Readonly<{ voiceRecorder: VoiceRecorderOptions }>;
@@ -275,6 +279,8 @@ export function GroupConversationScreen({ args, dependencies }: GroupConversatio
         onLoadOlder={history.loadOlderMessages}
         actions={actions}
         showsReadStatus={false}
+        atBottomPx={AT_BOTTOM_PX}
+        nearTopPx={NEAR_TOP_PX}
       />
     );
   };
@@ -295,7 +301,15 @@ export function GroupConversationScreen({ args, dependencies }: GroupConversatio
         onOpenProfile={openProfile}
       />
       <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>
-        <View style={{ flex: 1 }}>{threadView()}</View>
+        {/* A tap on the thread puts the field (and the keyboard) away. */}
+        <Pressable
+          accessible={false}
+          focusable={false}
+          onPress={() => composer.input.current?.blur()}
+          style={{ flex: 1 }}
+        >
+          {threadView()}
+        </Pressable>
         <ReplyPreviewBar
           target={composer.replyTarget}
           senderNickname={composer.replyTarget?.sender?.nickname || 'mensagem'}
