@@ -12,6 +12,7 @@ import type { ChatMessage } from '@/models/chatMessage';
 
 import { StickerEntrance } from '../StickerEntrance';
 import { DaySeparator } from './DaySeparator';
+import { CONVERSATION_LOOK, type BubbleLook } from './bubbleLook';
 import { MessageBubble, type MessageBubbleActions } from './MessageBubble';
 import type { ThreadHandle } from './threadHandle';
 import { threadRows, type ThreadRow } from './threadRows';
@@ -28,6 +29,8 @@ export type MessageThreadProps = Readonly<{
   actions: MessageBubbleActions;
   /** The last own message tells whether it was read (one-to-one only). */
   showsReadStatus?: boolean;
+  /** How the bubbles are drawn; the one-to-one look unless told. */
+  look?: BubbleLook;
   /** The list counts as at its newest end within this distance of it. */
   atBottomPx?: number;
   /** An older page is asked for within this distance of the oldest end. */
@@ -51,6 +54,7 @@ export const MessageThread = memo(function MessageThread({
   onLoadOlder,
   actions,
   showsReadStatus = true,
+  look = CONVERSATION_LOOK,
   atBottomPx = 80,
   nearTopPx = 40,
 }: MessageThreadProps) {
@@ -98,12 +102,13 @@ export const MessageThread = memo(function MessageThread({
       const bubble = (
         <MessageBubble
           message={item.message}
-          showAvatar={item.showAvatar}
+          showAvatar={look.avatarOnEveryMessage ? !item.message.mine : item.showAvatar}
           senderNickname={sender?.nickname ?? null}
           senderAvatarUrl={sender?.avatarUrl ?? null}
           showStatus={showsReadStatus && item.isLast}
           selected={item.message.id === replyTargetId}
           actions={actions}
+          look={look}
         />
       );
       return (
@@ -113,7 +118,7 @@ export const MessageThread = memo(function MessageThread({
         </View>
       );
     },
-    [actions, replyTargetId, senderOf, showsReadStatus],
+    [actions, look, replyTargetId, senderOf, showsReadStatus],
   );
 
   return (

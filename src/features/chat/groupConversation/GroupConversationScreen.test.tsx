@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, TextInput } from 'react-native';
 
+import { chatClock } from '@/core/utils/chatFormat';
 import { ApiException } from '@/data/apiException';
 import type { ChatRepository } from '@/data/repositories/chatRepository';
 import { ChatUser, type ChatMessage } from '@/models/chatMessage';
@@ -478,6 +479,46 @@ describe('voice messages', () => {
     ]);
     expect(sendGroupVoiceMessage).toHaveBeenCalledWith('g1', expect.any(String), sent, null);
     expect(shownMessageIds()).toContain('v1');
+  });
+});
+
+describe('the bubbles', () => {
+  const run = [
+    groupMessage('m1', 1),
+    groupMessage('m2', 2),
+    groupMessage('m3', 3),
+    groupMessage('m4', 4, { mine: true }),
+  ];
+
+  it('show the sender’s avatar on every other member’s message, which opens the profile', async () => {
+    await openGroup({ chat: { groupMessages: async () => page(run) } });
+    const withAvatar = run.map(({ id }) => screen.queryByTestId(`peer-avatar-${id}`) !== null);
+    expect(withAvatar).toEqual([true, true, true, false]);
+    await fireEvent.press(screen.getByTestId('peer-avatar-m2'));
+    expect(await screen.findByText('page /home/profile')).toBeTruthy();
+  });
+
+  it('show the time only under other members’ messages', async () => {
+    await openGroup({ chat: { groupMessages: async () => page(run) } });
+    const clockIn = (message: ChatMessage) =>
+      within(screen.getByTestId(`bubble-${message.id}`)).queryByText(chatClock(message.createdAt));
+    expect(clockIn(run[2])).not.toBeNull();
+    expect(clockIn(run[3])).toBeNull();
+  });
+
+  it.each([
+    ['a text', groupMessage('m3', 3), 'texto m3'],
+    ['a voice message', groupMessage('m3', 3, { type: 'voice', content: '' }), '🎤 Áudio'],
+  ])('quote the reply target, %s, inside its own bubble', async (_case, target, text) => {
+    await openGroup({ chat: { groupMessages: async () => page([...newest.slice(0, 2), target]) } });
+    expect(screen.queryByTestId('reply-target-quote-m3')).toBeNull();
+    await act(async () => {
+      fireEvent(screen.getByTestId('bubble-m3'), 'longPress');
+    });
+    await fireEvent.press(await screen.findByText('Responder'));
+    const quote = within(screen.getByTestId('reply-target-quote-m3'));
+    expect(quote.getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('reply-target-quote-m2')).toBeNull();
   });
 });
 

@@ -35,7 +35,8 @@ import {
 } from '../messages/VoiceRecorderController';
 import { StickerPicker } from '../StickerPicker';
 import { useStickerlyImportSheet } from '../../stickers/StickerlyImportSheet';
-import { MentionText, SenderLine } from './GroupBubbleParts';
+import { MentionText, openSender, SenderLine } from './GroupBubbleParts';
+import { GROUP_LOOK } from './groupBubbleLook';
 import { GroupHeaderBar } from './GroupHeaderBar';
 import { activityLine, messageRights } from './groupLines';
 import { GroupPill } from './GroupPill';
@@ -199,6 +200,7 @@ export function GroupConversationScreen({ args, dependencies }: GroupConversatio
       },
       ...threadActions,
       renderSenderLine: (message) => <SenderLine message={message} />,
+      onOpenSender: openSender,
       quoteTexts: GROUP_QUOTE_TEXTS,
       renderText: (message) => <MentionText message={message} ownUserId={ownUserId} />,
       sheets,
@@ -279,6 +281,7 @@ export function GroupConversationScreen({ args, dependencies }: GroupConversatio
         onLoadOlder={history.loadOlderMessages}
         actions={actions}
         showsReadStatus={false}
+        look={GROUP_LOOK}
         atBottomPx={AT_BOTTOM_PX}
         nearTopPx={NEAR_TOP_PX}
       />
