@@ -1,15 +1,15 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import { withOpacity } from '@/app/theme/color';
 import { fontFamilyFor } from '@/app/theme/fonts';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
 import { chatClock } from '@/core/utils/chatFormat';
-import { shadow } from '@/core/widgets/boxStyle';
 import { UserAvatar } from '@/core/widgets/UserAvatar';
 import type { ChatMessage } from '@/models/chatMessage';
 
 import { ReplySwipe } from '../messages/ReplySwipe';
+import { CONVERSATION_LOOK, type BubbleLook, type QuoteStyle } from './bubbleLook';
 import { MessageBody, type MessageBodyActions } from './MessageBody';
 
 export type MessageBubbleActions = MessageBodyActions &
@@ -21,6 +21,8 @@ export type MessageBubbleActions = MessageBodyActions &
     renderSenderLine?: (message: ChatMessage) => ReactNode;
     /** What a quote reads for a deleted message and for one without text. */
     quoteTexts?: QuoteTexts;
+    /** A tap on the sender's avatar; the avatar takes no taps when absent. */
+    onOpenSender?: (message: ChatMessage) => void;
   }>;
 
 export type QuoteTexts = Readonly<{ deleted: string; empty: string }>;
@@ -42,6 +44,8 @@ export type MessageBubbleProps = Readonly<{
   /** The message is the reply target. */
   selected: boolean;
   actions: MessageBubbleActions;
+  /** The one-to-one look unless told. */
+  look?: BubbleLook;
 }>;
 
 const MONO = fontFamilyFor('JetBrainsMono', 600);
@@ -56,69 +60,69 @@ export const MessageBubble = memo(function MessageBubble({
   showStatus,
   selected,
   actions,
+  look = CONVERSATION_LOOK,
 }: MessageBubbleProps) {
   const colors = useAppColors();
-  const styles = useAppTextStyles();
+  const { width } = useWindowDimensions();
   const { mine } = message;
-  const footerColor = mine ? withOpacity(colors.techWhite, 0.7) : colors.holographicBlue;
+  const quoteTexts = actions.quoteTexts ?? ONE_TO_ONE_QUOTE_TEXTS;
+  const quoteStyle = look.quote(colors, mine);
+  const footer = !look.timeOnlyForOthers ? (
+    <TimeAndStatus message={message} showStatus={showStatus} />
+  ) : mine ? null : (
+    <OthersClock createdAt={message.createdAt} />
+  );
   const bubble = (
     <View
       testID={`bubble-${message.id}`}
       accessibilityState={{ selected }}
-      style={{
-        maxWidth: 300,
-        paddingHorizontal: 12,
-        paddingVertical: 8,
-        marginVertical: 3,
-        backgroundColor: mine ? colors.primaryBlue : colors.bluishBlack,
-        boxShadow: mine ? [shadow(colors.glowSmall, 6)] : undefined,
-        borderTopLeftRadius: 16,
-        borderTopRightRadius: 16,
-        borderBottomLeftRadius: mine ? 16 : 8,
-        borderBottomRightRadius: mine ? 8 : 16,
-        alignItems: mine ? 'flex-end' : 'flex-start',
-      }}
+      style={[look.frame(colors, mine, width), { alignItems: mine ? 'flex-end' : 'flex-start' }]}
     >
       {actions.renderSenderLine?.(message)}
+      {selected && look.quotesReplyTarget ? (
+        <QuoteBox testID={`reply-target-quote-${message.id}`} style={quoteStyle}>
+          <Text numberOfLines={2} style={[quoteStyle.text, { color: colors.holographicBlue }]}>
+            {message.content === '' ? quoteTexts.empty : message.content}
+          </Text>
+        </QuoteBox>
+      ) : null}
       {message.replyTo !== null ? (
         <ReplyQuote
           message={message}
           onOpen={actions.onOpenReplyTarget}
-          texts={actions.quoteTexts ?? ONE_TO_ONE_QUOTE_TEXTS}
+          texts={quoteTexts}
+          style={quoteStyle}
         />
       ) : null}
       <MessageBody message={message} actions={actions} />
-      <View style={{ height: 2 }} />
-      <View style={{ flexDirection: 'row', alignSelf: 'flex-end', alignItems: 'center' }}>
-        {mine && showStatus ? (
-          <Text
-            style={{
-              fontSize: 10,
-              fontFamily: MONO_MEDIUM,
-              color: withOpacity(colors.techWhite, 0.75),
-              marginRight: 6,
-            }}
-          >
-            {message.readAt !== null ? 'visto agora' : 'enviado'}
-          </Text>
-        ) : null}
-        <Text style={[styles.caption, { fontSize: 10, fontFamily: MONO, color: footerColor }]}>
-          {chatClock(message.createdAt)}
-        </Text>
-      </View>
+      {footer}
     </View>
   );
-  const leading =
+  const { size: avatarSize, ...avatarSpacing } = look.avatar;
+  const avatar =
     showAvatar && senderNickname !== null ? (
-      <View testID={`peer-avatar-${message.id}`} style={{ marginRight: 5, marginBottom: 4 }}>
-        <UserAvatar
-          name={senderNickname}
-          seed={senderNickname}
-          imageUrl={senderAvatarUrl}
-          size={38}
-        />
-      </View>
+      <UserAvatar
+        name={senderNickname}
+        seed={senderNickname}
+        imageUrl={senderAvatarUrl}
+        size={avatarSize}
+      />
     ) : null;
+  const onOpenSender = actions.onOpenSender;
+  const leading =
+    avatar === null ? null : onOpenSender ? (
+      <Pressable
+        testID={`peer-avatar-${message.id}`}
+        onPress={() => onOpenSender(message)}
+        style={avatarSpacing}
+      >
+        {avatar}
+      </Pressable>
+    ) : (
+      <View testID={`peer-avatar-${message.id}`} style={avatarSpacing}>
+        {avatar}
+      </View>
+    );
   return (
     <ReplySwipe
       mine={mine}
@@ -132,16 +136,86 @@ export const MessageBubble = memo(function MessageBubble({
   );
 });
 
+/** The one-to-one footer: the time, after the read status of the last own message. */
+function TimeAndStatus({ message, showStatus }: { message: ChatMessage; showStatus: boolean }) {
+  const colors = useAppColors();
+  const styles = useAppTextStyles();
+  const { mine } = message;
+  const footerColor = mine ? withOpacity(colors.techWhite, 0.7) : colors.holographicBlue;
+  return (
+    <View
+      style={{ flexDirection: 'row', alignSelf: 'flex-end', alignItems: 'center', marginTop: 2 }}
+    >
+      {mine && showStatus ? (
+        <Text
+          style={{
+            fontSize: 10,
+            fontFamily: MONO_MEDIUM,
+            color: withOpacity(colors.techWhite, 0.75),
+            marginRight: 6,
+          }}
+        >
+          {message.readAt !== null ? 'visto agora' : 'enviado'}
+        </Text>
+      ) : null}
+      <Text style={[styles.caption, { fontSize: 10, fontFamily: MONO, color: footerColor }]}>
+        {chatClock(message.createdAt)}
+      </Text>
+    </View>
+  );
+}
+
+/** The time under another member's message. */
+function OthersClock({ createdAt }: { createdAt: Date }) {
+  const colors = useAppColors();
+  const styles = useAppTextStyles();
+  return (
+    <Text style={[styles.caption, { marginTop: 4, fontSize: 10, color: colors.holographicBlue }]}>
+      {chatClock(createdAt)}
+    </Text>
+  );
+}
+
+function QuoteBox({
+  style,
+  testID,
+  onPress,
+  children,
+}: {
+  style: QuoteStyle;
+  testID: string;
+  onPress?: () => void;
+  children: ReactNode;
+}) {
+  const boxStyle = [
+    { alignSelf: 'stretch', paddingHorizontal: 10, paddingVertical: 6, marginBottom: 6 } as const,
+    style.box,
+  ];
+  if (onPress === undefined) {
+    return (
+      <View testID={testID} style={boxStyle}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable testID={testID} onPress={onPress} style={boxStyle}>
+      {children}
+    </Pressable>
+  );
+}
+
 function ReplyQuote({
   message,
   onOpen,
   texts,
+  style,
 }: {
   message: ChatMessage;
   onOpen: (messageId: string) => void;
   texts: QuoteTexts;
+  style: QuoteStyle;
 }) {
-  const colors = useAppColors();
   const styles = useAppTextStyles();
   const quoted = message.replyTo;
   if (quoted === null) return null;
@@ -152,37 +226,13 @@ function ReplyQuote({
       ? texts.empty
       : quoted.content;
   return (
-    <Pressable
-      testID={`reply-quote-${message.id}`}
-      onPress={() => onOpen(quoted.id)}
-      style={{
-        alignSelf: 'stretch',
-        backgroundColor: withOpacity(colors.absoluteBlack, 0.35),
-        borderLeftWidth: 2,
-        borderLeftColor: colors.electricBlue,
-        borderRadius: 8,
-        paddingHorizontal: 10,
-        paddingVertical: 6,
-        marginBottom: 6,
-      }}
-    >
-      <Text
-        style={[styles.caption, { fontSize: 11, fontWeight: '800', color: colors.electricBlue }]}
-      >
+    <QuoteBox testID={`reply-quote-${message.id}`} style={style} onPress={() => onOpen(quoted.id)}>
+      <Text numberOfLines={1} style={[styles.caption, style.title]}>
         {title}
       </Text>
-      <Text
-        numberOfLines={2}
-        style={[
-          styles.caption,
-          {
-            fontSize: 12,
-            color: message.mine ? withOpacity(colors.techWhite, 0.85) : colors.holographicBlue,
-          },
-        ]}
-      >
+      <Text numberOfLines={2} style={[styles.caption, style.text]}>
         {text}
       </Text>
-    </Pressable>
+    </QuoteBox>
   );
 }

@@ -12,6 +12,7 @@ import type { ChatMessage } from '@/models/chatMessage';
 
 import { StickerEntrance } from '../StickerEntrance';
 import { DaySeparator } from './DaySeparator';
+import { CONVERSATION_LOOK, type BubbleLook } from './bubbleLook';
 import { MessageBubble, type MessageBubbleActions } from './MessageBubble';
 import type { ThreadHandle } from './threadHandle';
 import { threadRows, type ThreadRow } from './threadRows';
@@ -28,15 +29,20 @@ export type MessageThreadProps = Readonly<{
   actions: MessageBubbleActions;
   /** The last own message tells whether it was read (one-to-one only). */
   showsReadStatus?: boolean;
+  /** How the bubbles are drawn; the one-to-one look unless told. */
+  look?: BubbleLook;
+  /** The list counts as at its newest end within this distance of it. */
+  atBottomPx?: number;
+  /** An older page is asked for within this distance of the oldest end. */
+  nearTopPx?: number;
 }>;
-
-const AT_BOTTOM_PX = 80;
-const NEAR_TOP_PX = 40;
 
 /**
  * The messages, newest at the bottom. The list is inverted: its scroll origin is the newest end,
  * so it stays there when the keyboard opens or a message arrives, and older pages added at its
- * far end leave the messages on screen where they are.
+ * far end leave the messages on screen where they are. A message that arrives while the user
+ * reads further up grows the list at its origin: the kept content position (the browser's scroll
+ * anchoring on the web) leaves the bubbles on screen in place.
  */
 export const MessageThread = memo(function MessageThread({
   ref,
@@ -48,11 +54,19 @@ export const MessageThread = memo(function MessageThread({
   onLoadOlder,
   actions,
   showsReadStatus = true,
+  look = CONVERSATION_LOOK,
+  atBottomPx = 80,
+  nearTopPx = 40,
 }: MessageThreadProps) {
   const list = useRef<FlatList<ThreadRow>>(null);
   const atBottom = useRef(true);
   const extent = useRef({ content: 0, viewport: 0 });
   const rows = useMemo(() => threadRows(messages).reverse(), [messages]);
+
+  const keptPosition = useMemo(
+    () => ({ minIndexForVisible: 0, autoscrollToTopThreshold: atBottomPx }),
+    [atBottomPx],
+  );
 
   const maxOffset = () => Math.max(0, extent.current.content - extent.current.viewport);
 
@@ -76,10 +90,10 @@ export const MessageThread = memo(function MessageThread({
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       extent.current = { content: contentSize.height, viewport: layoutMeasurement.height };
       const offset = contentOffset.y;
-      atBottom.current = offset <= AT_BOTTOM_PX;
-      if (hasMore && offset >= maxOffset() - NEAR_TOP_PX) onLoadOlder();
+      atBottom.current = offset <= atBottomPx;
+      if (hasMore && offset >= maxOffset() - nearTopPx) onLoadOlder();
     },
-    [hasMore, onLoadOlder],
+    [atBottomPx, hasMore, nearTopPx, onLoadOlder],
   );
 
   const renderItem = useCallback(
@@ -88,12 +102,13 @@ export const MessageThread = memo(function MessageThread({
       const bubble = (
         <MessageBubble
           message={item.message}
-          showAvatar={item.showAvatar}
+          showAvatar={look.avatarOnEveryMessage ? !item.message.mine : item.showAvatar}
           senderNickname={sender?.nickname ?? null}
           senderAvatarUrl={sender?.avatarUrl ?? null}
           showStatus={showsReadStatus && item.isLast}
           selected={item.message.id === replyTargetId}
           actions={actions}
+          look={look}
         />
       );
       return (
@@ -103,7 +118,7 @@ export const MessageThread = memo(function MessageThread({
         </View>
       );
     },
-    [actions, replyTargetId, senderOf, showsReadStatus],
+    [actions, look, replyTargetId, senderOf, showsReadStatus],
   );
 
   return (
@@ -116,6 +131,7 @@ export const MessageThread = memo(function MessageThread({
       renderItem={renderItem}
       onScroll={onScroll}
       scrollEventThrottle={16}
+      maintainVisibleContentPosition={keptPosition}
       onLayout={(event: LayoutChangeEvent) => {
         extent.current = { ...extent.current, viewport: event.nativeEvent.layout.height };
       }}

@@ -2,7 +2,7 @@
 export type ThreadHandle = Readonly<{
   /** Jumps, without animation, to the newest message. */
   jumpToBottom(): void;
-  /** The list is within 80 px of its newest end. */
+  /** The list is within its at-bottom distance (80 px unless told) of its newest end. */
   isAtBottom(): boolean;
   /** Jumps to the place proportional to `index` of `count` messages (oldest is 0). */
   jumpToProportion(index: number, count: number): void;

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, TextInput } from 'react-native';
 
 import { pushRoute } from '@/app/navigation';
+import { chatClock } from '@/core/utils/chatFormat';
 import { ApiException } from '@/data/apiException';
 import type { ChatRepository } from '@/data/repositories/chatRepository';
 import { ChatUser, type ChatMessage } from '@/models/chatMessage';
@@ -519,5 +520,90 @@ describe('voice messages', () => {
     ]);
     expect(sendGroupVoiceMessage).toHaveBeenCalledWith('g1', expect.any(String), sent, null);
     expect(shownMessageIds()).toContain('v1');
+  });
+});
+
+describe('the bubbles', () => {
+  const run = [
+    groupMessage('m1', 1),
+    groupMessage('m2', 2),
+    groupMessage('m3', 3),
+    groupMessage('m4', 4, { mine: true }),
+  ];
+
+  it('show the sender’s avatar on every other member’s message, which opens the profile', async () => {
+    await openGroup({ chat: { groupMessages: async () => page(run) } });
+    const withAvatar = run.map(({ id }) => screen.queryByTestId(`peer-avatar-${id}`) !== null);
+    expect(withAvatar).toEqual([true, true, true, false]);
+    await fireEvent.press(screen.getByTestId('peer-avatar-m2'));
+    expect(await screen.findByText('page /home/profile')).toBeTruthy();
+  });
+
+  it('show the time only under other members’ messages', async () => {
+    await openGroup({ chat: { groupMessages: async () => page(run) } });
+    const clockIn = (message: ChatMessage) =>
+      within(screen.getByTestId(`bubble-${message.id}`)).queryByText(chatClock(message.createdAt));
+    expect(clockIn(run[2])).not.toBeNull();
+    expect(clockIn(run[3])).toBeNull();
+  });
+
+  it.each([
+    ['a text', groupMessage('m3', 3), 'texto m3'],
+    ['a voice message', groupMessage('m3', 3, { type: 'voice', content: '' }), '🎤 Áudio'],
+  ])('quote the reply target, %s, inside its own bubble', async (_case, target, text) => {
+    await openGroup({ chat: { groupMessages: async () => page([...newest.slice(0, 2), target]) } });
+    expect(screen.queryByTestId('reply-target-quote-m3')).toBeNull();
+    await act(async () => {
+      fireEvent(screen.getByTestId('bubble-m3'), 'longPress');
+    });
+    await fireEvent.press(await screen.findByText('Responder'));
+    const quote = within(screen.getByTestId('reply-target-quote-m3'));
+    expect(quote.getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('reply-target-quote-m2')).toBeNull();
+  });
+});
+
+describe('the thread', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [120, true],
+    [150, false],
+  ])('follows a new message from %i px above the end: %s', async (offset, follows) => {
+    const state = await openGroup();
+    await scrollThread(offset);
+    const jumps = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await act(async () => {
+      state.handleIncomingChatMessage(groupMessage('m4', 4));
+    });
+    await flushFrames();
+    expect(jumps.mock.calls.length > 0).toBe(follows);
+  });
+
+  it.each([
+    [100, true],
+    [130, false],
+  ])('asks for older messages %i px below the top: %s', async (fromTop, asks) => {
+    const groupMessages = jest.fn(async () => page(newest, true));
+    await openGroup({ chat: { groupMessages } });
+    await scrollThread(1400 - fromTop);
+    await flushFrames();
+    expect(groupMessages).toHaveBeenCalledTimes(asks ? 2 : 1);
+  });
+
+  it('keeps the bubbles on screen in place while the user reads further up', async () => {
+    await openGroup();
+    // The list counts its header among the children it keeps in place.
+    expect(screen.getByTestId('message-thread')).toHaveProp('maintainVisibleContentPosition', {
+      minIndexForVisible: 1,
+      autoscrollToTopThreshold: 140,
+    });
+  });
+
+  it('takes the focus from the field on a tap on the thread', async () => {
+    const blur = jest.spyOn(TextInput.prototype, 'blur');
+    await openGroup();
+    await fireEvent.press(screen.getByTestId('message-thread'));
+    expect(blur).toHaveBeenCalled();
   });
 });

@@ -1,7 +1,9 @@
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import Animated, { LinearTransition } from 'react-native-reanimated';
 
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
+import { EASE_OUT } from '@/core/animations/curves';
 
 import { HeaderBackButton } from '../conversation/ConversationHeader';
 import { GroupAvatar } from '../group/GroupAvatar';
@@ -17,6 +19,9 @@ export type GroupHeaderBarProps = Readonly<{
   onBack: () => void;
   onOpenProfile: () => void;
 }>;
+
+// The activity line's box follows its text's size.
+const ACTIVITY_RESIZE = LinearTransition.duration(160).easing(EASE_OUT);
 
 /** The app bar: back, the group's picture, name and online count (a tap opens its profile). */
 export const GroupHeaderBar = memo(function GroupHeaderBar({
@@ -53,17 +58,26 @@ export const GroupHeaderBar = memo(function GroupHeaderBar({
           ) : null}
         </View>
       </Pressable>
-      <View style={{ width: 140, marginRight: 8, alignItems: 'flex-end' }}>
+      <Animated.View
+        testID="group-activity-box"
+        layout={ACTIVITY_RESIZE}
+        style={{ maxWidth: 140, marginRight: 8, alignItems: 'flex-end' }}
+      >
         {activity !== '' ? (
           <Text
             testID="group-activity"
             numberOfLines={1}
-            style={{ fontSize: 12, fontWeight: '600', color: colors.holographicBlue }}
+            style={{
+              fontSize: 12,
+              fontWeight: '600',
+              color: colors.holographicBlue,
+              textAlign: 'right',
+            }}
           >
             {activity}
           </Text>
         ) : null}
-      </View>
+      </Animated.View>
     </View>
   );
 });

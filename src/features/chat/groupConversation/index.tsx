@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { popRoute, pushRoute } from '@/app/navigation';
 import { AppRoute } from '@/app/routes';
@@ -35,7 +35,8 @@ import {
 } from '../messages/VoiceRecorderController';
 import { StickerPicker } from '../StickerPicker';
 import { useStickerlyImportSheet } from '../../stickers/StickerlyImportSheet';
-import { MentionText, SenderLine } from './GroupBubbleParts';
+import { MentionText, openSender, SenderLine } from './GroupBubbleParts';
+import { GROUP_LOOK } from './groupBubbleLook';
 import { GroupHeaderBar } from './GroupHeaderBar';
 import { activityLine, messageRights } from './groupLines';
 import { GroupPill } from './GroupPill';
@@ -49,6 +50,10 @@ import { useGroupVoice } from './useGroupVoice';
 export const BAN_FAILED = 'Não foi possível banir o usuário.';
 // A group's quote of a deleted message, or of one without text, reads as a voice message does.
 const GROUP_QUOTE_TEXTS = { deleted: '🎤 Áudio', empty: '🎤 Áudio' } as const;
+// The thread counts as at its end within this distance, and pages in older messages this near
+// its top.
+const AT_BOTTOM_PX = 140;
+const NEAR_TOP_PX = 120;
 
 /** What the page takes from outside; tests hand their own. */
 export type GroupConversationDependencies = Readonly<{ voiceRecorder: VoiceRecorderOptions }>;
@@ -195,6 +200,7 @@ export function GroupConversationScreen({ args, dependencies }: GroupConversatio
       },
       ...threadActions,
       renderSenderLine: (message) => <SenderLine message={message} />,
+      onOpenSender: openSender,
       quoteTexts: GROUP_QUOTE_TEXTS,
       renderText: (message) => <MentionText message={message} ownUserId={ownUserId} />,
       sheets,
@@ -275,6 +281,9 @@ export function GroupConversationScreen({ args, dependencies }: GroupConversatio
         onLoadOlder={history.loadOlderMessages}
         actions={actions}
         showsReadStatus={false}
+        look={GROUP_LOOK}
+        atBottomPx={AT_BOTTOM_PX}
+        nearTopPx={NEAR_TOP_PX}
       />
     );
   };
@@ -295,7 +304,15 @@ export function GroupConversationScreen({ args, dependencies }: GroupConversatio
         onOpenProfile={openProfile}
       />
       <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>
-        <View style={{ flex: 1 }}>{threadView()}</View>
+        {/* A tap on the thread puts the field (and the keyboard) away. */}
+        <Pressable
+          accessible={false}
+          focusable={false}
+          onPress={() => composer.input.current?.blur()}
+          style={{ flex: 1 }}
+        >
+          {threadView()}
+        </Pressable>
         <ReplyPreviewBar
           target={composer.replyTarget}
           senderNickname={composer.replyTarget?.sender?.nickname || 'mensagem'}
