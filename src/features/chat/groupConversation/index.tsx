@@ -49,6 +49,7 @@ import { useGroupVoice } from './useGroupVoice';
 export const BAN_FAILED = 'Não foi possível banir o usuário.';
 // A group's quote of a deleted message, or of one without text, reads as a voice message does.
 const GROUP_QUOTE_TEXTS = { deleted: '🎤 Áudio', empty: '🎤 Áudio' } as const;
+const replyQuote = (target: ChatMessage) => target.content || GROUP_QUOTE_TEXTS.empty;
 
 /** What the page takes from outside; tests hand their own. */
 export type GroupConversationDependencies = Readonly<{ voiceRecorder: VoiceRecorderOptions }>;
@@ -299,6 +300,7 @@ export function GroupConversationScreen({ args, dependencies }: GroupConversatio
         <ReplyPreviewBar
           target={composer.replyTarget}
           senderNickname={composer.replyTarget?.sender?.nickname || 'mensagem'}
+          quoteOf={replyQuote}
           onCancel={composer.cancelReply}
         />
         <MentionSuggestionsBar
@@ -315,6 +317,7 @@ export function GroupConversationScreen({ args, dependencies }: GroupConversatio
           text={composer.text}
           styledText={composer.styledText}
           hint="Mensagem no grupo"
+          look="card"
           sendsOnSubmit
           ready={ready}
           sending={composer.sending || voice.sendingVoice}
