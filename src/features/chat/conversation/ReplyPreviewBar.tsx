@@ -30,7 +30,7 @@ export function ReplyPreviewBar({
   const styles = useAppTextStyles();
   if (target === null) return null;
   return (
-    <FadeSlideTransition key={target.id} offset={ENTRANCE} duration={200}>
+    <FadeSlideTransition key={target.id} offset={ENTRANCE} duration={200} exits>
       <View
         testID="reply-preview-bar"
         style={{
