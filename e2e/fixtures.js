@@ -245,9 +245,16 @@ function seedStickerPackages() {
       author: 'kenji',
       iconUrl: '',
       installed: true,
-      stickers: [],
+      stickers: [
+        seedSticker('s-floco', 'k-neve', 0, '/media/stickers/floco.png'),
+        seedSticker('s-boneco', 'k-neve', 1, '/media/stickers/boneco.png'),
+      ],
     },
   ];
+}
+
+function seedSticker(id, packageId, order, fileUrl) {
+  return { id, packageId, order, fileUrl, thumbUrl: null, width: 128, height: 128 };
 }
 
 function seedRanking() {
@@ -263,11 +270,13 @@ function seedProfileViews() {
   return [{ userId: 'u-marina', viewerId: 'u-tomas', views: 3, viewedAt: minutesAgo(45) }];
 }
 
-// ---- feed media: pictures the loopback server draws and serves itself, by path ----
+// ---- feed and sticker media: pictures the loopback server draws and serves itself, by path ----
 
 /** Width, height and the one colour of each seeded picture. */
 const SEED_IMAGES = {
   '/media/posts/mapa-1910.png': { width: 480, height: 320, rgb: [176, 141, 87] },
+  '/media/stickers/floco.png': { width: 128, height: 128, rgb: [220, 236, 250] },
+  '/media/stickers/boneco.png': { width: 128, height: 128, rgb: [250, 250, 250] },
 };
 
 /** A fresh, mutable copy of the whole seeded world. */

@@ -642,6 +642,18 @@ flow(
 
 // ---- faults of the built parts -----------------------------------------------------------------
 
+flow(
+  'the sticker panel shows the installed package and its stickers at its first opening',
+  async (page) => {
+    await openKenjiConversation(page);
+    await page.getByRole('button', { name: 'Figurinhas', exact: true }).click();
+    await page.getByTestId('sticker-package-k-neve').waitFor({ timeout: STEP_WAIT_MS });
+    await page.getByTestId('sticker-package-k-neve').click();
+    await page.getByTestId('sticker-s-floco').waitFor({ timeout: STEP_WAIT_MS });
+    await page.getByTestId('sticker-s-boneco').waitFor({ timeout: STEP_WAIT_MS });
+  },
+);
+
 flow('a focused text field draws no square browser outline', async (page) => {
   await waitForSignInPage(page);
   const field = loginIdentifierField(page);

@@ -1,5 +1,5 @@
 // The microphone and files of a device, for the voice pieces' tests: every recording leaves a
-// file of 4,096 bytes at the path it was given.
+// file of 4,096 bytes at the path it was given. The permission may be an answer still to come.
 import type { MicrophonePermission, VoiceRecorderPlatform } from '@/platform/voiceRecorder';
 
 export function fakeVoiceRecorderPlatform({
@@ -7,7 +7,7 @@ export function fakeVoiceRecorderPlatform({
   probedMs = null,
   openAppSettings = async () => undefined,
 }: {
-  permission?: MicrophonePermission;
+  permission?: MicrophonePermission | Promise<MicrophonePermission>;
   probedMs?: number | null;
   openAppSettings?: () => Promise<void>;
 } = {}): VoiceRecorderPlatform {

@@ -1,7 +1,8 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import Animated, {
   cancelAnimation,
+  Keyframe,
   useAnimatedStyle,
   useSharedValue,
   withTiming,
@@ -20,12 +21,15 @@ export type FadeSlideTransitionProps = Readonly<{
   delay?: number;
   /** Easing of both the fade and the slide. */
   curve?: WithTimingConfig['easing'];
+  /** When removed, it leaves the same way it came, over the same duration. */
+  exits?: boolean;
 }>;
 
 const DEFAULT_OFFSET = { dx: 0, dy: 0.05 };
 
 /**
- * Fades its child in while sliding it into place, once, when first shown. The child is laid out in
+ * Fades its child in while sliding it into place, once, when first shown (and, with `exits`, out
+ * the same way when removed). The child is laid out in
  * its final place from the start (invisible until it moves), so the page's layout never jumps.
  */
 export function FadeSlideTransition({
@@ -34,10 +38,30 @@ export function FadeSlideTransition({
   duration = 320,
   delay = 0,
   curve = EASE_OUT,
+  exits = false,
 }: FadeSlideTransitionProps) {
   const progress = useSharedValue(0);
   const width = useSharedValue(0);
   const height = useSharedValue(0);
+  // The exit is built from the measured size, so only a block that exits keeps it.
+  const [exitSize, setExitSize] = useState({ width: 0, height: 0 });
+  const exiting = useMemo(
+    () =>
+      exits
+        ? new Keyframe({
+            0: { opacity: 1, transform: [{ translateX: 0 }, { translateY: 0 }] },
+            100: {
+              opacity: 0,
+              transform: [
+                { translateX: offset.dx * exitSize.width },
+                { translateY: offset.dy * exitSize.height },
+              ],
+              easing: curve,
+            },
+          }).duration(duration)
+        : undefined,
+    [curve, duration, exitSize, exits, offset.dx, offset.dy],
+  );
 
   // Started once, from the first render's arguments: a later render never restarts it.
   useEffect(() => {
@@ -65,13 +89,17 @@ export function FadeSlideTransition({
   });
 
   const onLayout = (event: LayoutChangeEvent) => {
-    width.value = event.nativeEvent.layout.width;
-    height.value = event.nativeEvent.layout.height;
+    const size = event.nativeEvent.layout;
+    width.value = size.width;
+    height.value = size.height;
+    if (exits) setExitSize({ width: size.width, height: size.height });
   };
 
-  return (
+  const shown = (
     <Animated.View style={style} onLayout={onLayout}>
       {children}
     </Animated.View>
   );
+  // The exit runs on a wrapper, so it does not fight the entrance over opacity and transform.
+  return exiting ? <Animated.View exiting={exiting}>{shown}</Animated.View> : shown;
 }

@@ -33,11 +33,12 @@ type PickerOptions = {
   openPackageImport?: OpenStickerPackageImport;
 };
 
-/** The picker as a conversation screen holds it: rendered again on every store notification. */
+/** The picker as a conversation screen holds it: without following the store's notifications. */
 async function showPicker(state: SessionAppState, options: PickerOptions = {}) {
   const { onPick = () => {}, openPackageImport = async () => null } = options;
   function Screen() {
-    const appState = AppStateScope.of();
+    const appState = AppStateScope.maybeOf();
+    if (!appState) return null;
     return (
       <StickerPicker appState={appState} onPick={onPick} openPackageImport={openPackageImport} />
     );

@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppColors } from '@/app/theme/LocalPalette';
 import type { AppState } from '@/core/services/appState/appState';
+import { AppStateScope } from '@/core/services/appState/AppStateScope';
 import { useStillShown } from '@/core/utils/useStillShown';
 import { ConfirmDialog } from '@/core/widgets/ConfirmDialog';
 import { useModalBottomSheets, type ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
@@ -37,7 +38,7 @@ export type OpenStickerPackageImport = (
 ) => Promise<AddedStickerPackage | null>;
 
 export type StickerPickerProps = Readonly<{
-  /** Read at every render; the screen holding the picker renders again on its notifications. */
+  /** The store of the surrounding scope; the picker follows the sticker lists it shows. */
   appState: AppState;
   onPick: (sticker: Sticker) => void;
   openPackageImport: OpenStickerPackageImport;
@@ -52,6 +53,7 @@ const RECENTS: PickerView = { tab: 'recents', packageId: null };
 const PICKER_HEIGHT = 268;
 const SWITCH_FADE_MS = 180;
 const PACKAGE_ROW_HEIGHT = 32;
+const NO_STICKERS: readonly Sticker[] = [];
 
 const TILE_ACTIONS: Record<
   StickerTileAction,
@@ -111,7 +113,12 @@ export function StickerPicker({ appState, onPick, openPackageImport }: StickerPi
     showView({ tab, packageId });
   };
 
-  const installed = appState.installedStickerPackages;
+  // The screens holding the picker do not follow the store: the picker follows what it shows.
+  const installed = AppStateScope.select(() => appState.installedStickerPackages);
+  const favorites = AppStateScope.select(() => appState.stickerFavorites);
+  const recents = AppStateScope.select(() =>
+    appState.isLoadingStickerRecents ? NO_STICKERS : appState.stickerRecents,
+  );
   const selectedPackage =
     view.packageId === null
       ? null
@@ -234,7 +241,8 @@ export function StickerPicker({ appState, onPick, openPackageImport }: StickerPi
       <View style={{ height: 1, backgroundColor: colors.deepBlue }} />
       <Animated.View style={[{ flex: 1 }, fadeStyle]}>
         <PickerBody
-          appState={appState}
+          favorites={favorites}
+          recents={recents}
           tab={view.tab}
           selectedPackage={selectedPackage}
           onPick={onPick}
@@ -259,17 +267,23 @@ type TileHandlers = Readonly<{
 }>;
 
 function PickerBody({
-  appState,
+  favorites,
+  recents,
   tab,
   selectedPackage,
   ...handlers
 }: TileHandlers &
-  Readonly<{ appState: AppState; tab: StickerTab; selectedPackage: StickerPackage | null }>) {
+  Readonly<{
+    favorites: readonly Sticker[];
+    recents: readonly Sticker[];
+    tab: StickerTab;
+    selectedPackage: StickerPackage | null;
+  }>) {
   switch (tab) {
     case 'recents':
       return (
         <StickerGrid
-          stickers={appState.isLoadingStickerRecents ? [] : appState.stickerRecents}
+          stickers={recents}
           emptyTitle="Nenhuma figurinha recente"
           emptyMessage="Envie uma figurinha para vê-la aqui e reutilizá-la com um toque."
           {...handlers}
@@ -278,7 +292,7 @@ function PickerBody({
     case 'favorites':
       return (
         <StickerGrid
-          stickers={appState.stickerFavorites}
+          stickers={favorites}
           emptyTitle="Nenhuma figurinha favorita"
           emptyMessage={
             'Toque e segure numa figurinha para favoritá-la.\n' +

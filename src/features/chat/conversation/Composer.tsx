@@ -1,6 +1,8 @@
 import type { ReactNode, RefObject } from 'react';
-import { ActivityIndicator, Pressable, View, type TextInput } from 'react-native';
+import { ActivityIndicator, Pressable, View, type TextInput, type ViewStyle } from 'react-native';
+import Animated from 'react-native-reanimated';
 
+import { withOpacity } from '@/app/theme/color';
 import { useAppColors } from '@/app/theme/LocalPalette';
 import { shadow } from '@/core/widgets/boxStyle';
 import { BrivanoTextField } from '@/core/widgets/BrivanoTextField';
@@ -18,10 +20,13 @@ export type ComposerProps = Readonly<{
   stickerPanelOpen: boolean;
   /** Shown instead of the input while a voice message is recorded or sent; null otherwise. */
   recordingBar: ReactNode;
-  /** The microphone button; null where the composer records no voice. */
+  /** The microphone button, shown while the field is empty; null where no voice is recorded. */
   micButton: ReactNode;
   /** The microphone button stands even over text (its stop control while recording). */
   micOverSend?: boolean;
+  /** `strip`: a bar along the bottom with the round send button; `card`: a rounded box off the
+   * edges with a plain send icon. */
+  look?: 'strip' | 'card';
   onChangeText: (text: string) => void;
   onInputFocused: () => void;
   /** The input lost the focus. */
@@ -46,6 +51,7 @@ export function Composer({
   recordingBar,
   micButton,
   micOverSend = false,
+  look = 'strip',
   onChangeText,
   onInputFocused,
   onInputBlurred,
@@ -59,18 +65,28 @@ export function Composer({
   const colors = useAppColors();
   const recording = recordingBar !== null;
   const showSend = !recording && !micOverSend && (sendsOnSubmit ? text.trim() !== '' : text !== '');
+  const sendEnabled = ready && !sending;
+  const row: ViewStyle =
+    look === 'card'
+      ? {
+          marginHorizontal: 12,
+          marginBottom: 12,
+          paddingHorizontal: 8,
+          paddingVertical: 4,
+          borderRadius: 16,
+          borderWidth: 1,
+          borderColor: colors.deepBlue,
+          backgroundColor: colors.bluishBlack,
+        }
+      : {
+          paddingHorizontal: 16,
+          paddingVertical: 8,
+          backgroundColor: colors.navBarBackground,
+          borderTopWidth: 1,
+          borderTopColor: colors.primaryBlue,
+        };
   return (
-    <View
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        paddingHorizontal: 16,
-        paddingVertical: 8,
-        backgroundColor: colors.navBarBackground,
-        borderTopWidth: 1,
-        borderTopColor: colors.primaryBlue,
-      }}
-    >
+    <View testID="composer-row" style={[{ flexDirection: 'row', alignItems: 'center' }, row]}>
       <View style={{ flex: 1 }}>
         {recording ? (
           recordingBar
@@ -102,11 +118,13 @@ export function Composer({
       <View style={{ width: 8 }} />
       <ChatAttachButton color={colors.holographicBlue} onSend={onAttachSend} />
       <View style={{ width: 2 }} />
-      {micButton !== null ? <View style={{ opacity: showSend ? 0 : 1 }}>{micButton}</View> : null}
-      {showSend ? (
+      {/* One control at a time: the microphone, or send while the field holds text. */}
+      {!showSend ? micButton : null}
+      {showSend && look === 'card' ? <SendIcon enabled={sendEnabled} onPress={onSend} /> : null}
+      {showSend && look === 'strip' ? (
         <>
           <View style={{ width: 8 }} />
-          <SendButton enabled={ready && !sending} sending={sending} onPress={onSend} />
+          <SendButton enabled={sendEnabled} sending={sending} onPress={onSend} />
         </>
       ) : null}
     </View>
@@ -127,6 +145,9 @@ function StickerButton({ open, onPress }: { open: boolean; onPress: () => void }
   );
 }
 
+const SEND_CHANGE_MS = 180;
+
+/** The round send button; its fill and glow change over 180 ms. */
 function SendButton({
   enabled,
   sending,
@@ -144,25 +165,48 @@ function SendButton({
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={onPress}
-      style={{
-        width: 50,
-        height: 50,
-        borderRadius: 25,
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: enabled ? colors.primaryBlue : colors.deepBlue,
-        boxShadow: enabled ? [shadow(colors.glowSmall, 8)] : undefined,
-      }}
     >
-      {sending ? (
-        <ActivityIndicator size={20} color={colors.techWhite} />
-      ) : (
-        <MaterialIcons
-          name="arrow-upward"
-          size={25}
-          color={enabled ? colors.techWhite : colors.holographicBlue}
-        />
-      )}
+      <Animated.View
+        style={{
+          width: 50,
+          height: 50,
+          borderRadius: 25,
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: enabled ? colors.primaryBlue : colors.deepBlue,
+          // The glow fades with the fill instead of popping in and out.
+          boxShadow: [shadow(enabled ? colors.glowSmall : withOpacity(colors.glowSmall, 0), 8)],
+          transitionProperty: ['backgroundColor', 'boxShadow'],
+          transitionDuration: SEND_CHANGE_MS,
+        }}
+      >
+        {sending ? (
+          <ActivityIndicator size={20} color={colors.techWhite} />
+        ) : (
+          <MaterialIcons
+            name="arrow-upward"
+            size={25}
+            color={enabled ? colors.techWhite : colors.holographicBlue}
+          />
+        )}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/** The card's send control: the send icon in the muted colour. */
+function SendIcon({ enabled, onPress }: { enabled: boolean; onPress: () => void }) {
+  const colors = useAppColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Enviar"
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={{ width: 44, height: 44, alignItems: 'center', justifyContent: 'center' }}
+    >
+      <MaterialIcons name="send" size={22} color={colors.holographicBlue} />
     </Pressable>
   );
 }

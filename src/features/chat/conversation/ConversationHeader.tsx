@@ -98,7 +98,7 @@ export const ConversationHeader = memo(function ConversationHeader({
           ) : null}
         </View>
         {indicator !== null ? (
-          <FadeSlideTransition key={indicator} offset={INDICATOR_ENTRANCE} duration={200}>
+          <FadeSlideTransition key={indicator} offset={INDICATOR_ENTRANCE} duration={200} exits>
             <RecordingIndicator mode={indicator} />
           </FadeSlideTransition>
         ) : null}

@@ -12,6 +12,8 @@ export type ReplyPreviewBarProps = Readonly<{
   target: ChatMessage | null;
   /** Whom the reply answers (a group's sender); "mensagem" when absent. */
   senderNickname?: string;
+  /** The quoted text; by default the message's kind or its text. */
+  quoteOf?: (target: ChatMessage) => string;
   onCancel: () => void;
 }>;
 
@@ -21,13 +23,14 @@ const ENTRANCE = { dx: 0, dy: 0.05 };
 export function ReplyPreviewBar({
   target,
   senderNickname = 'mensagem',
+  quoteOf = replyPreviewLabel,
   onCancel,
 }: ReplyPreviewBarProps) {
   const colors = useAppColors();
   const styles = useAppTextStyles();
   if (target === null) return null;
   return (
-    <FadeSlideTransition key={target.id} offset={ENTRANCE} duration={200}>
+    <FadeSlideTransition key={target.id} offset={ENTRANCE} duration={200} exits>
       <View
         testID="reply-preview-bar"
         style={{
@@ -54,7 +57,7 @@ export function ReplyPreviewBar({
             {`Respondendo a ${senderNickname}`}
           </Text>
           <Text numberOfLines={1} style={[styles.caption, { color: colors.holographicBlue }]}>
-            {`“${replyPreviewLabel(target)}”`}
+            {`“${quoteOf(target)}”`}
           </Text>
         </View>
         <Pressable

@@ -1,9 +1,11 @@
 import { ActivityIndicator, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated from 'react-native-reanimated';
 
 import { withOpacity } from '@/app/theme/color';
 import { fontFamilyFor } from '@/app/theme/fonts';
 import { useAppColors } from '@/app/theme/LocalPalette';
+import { FadeSlideTransition } from '@/core/animations/FadeSlideTransition';
 import { shadow } from '@/core/widgets/boxStyle';
 import { MaterialIcons } from '@/core/widgets/icons';
 
@@ -17,6 +19,10 @@ import {
 
 const MONO = fontFamilyFor('JetBrainsMono', 600);
 const METER_BARS = Array.from({ length: 28 }, (_, index) => index);
+// The button's and the bar's looks change over 160 ms, the meter follows the level in 90 ms.
+const LOOK_CHANGE_MS = 160;
+const LEVEL_CHANGE_MS = 90;
+const IN_PLACE = { dx: 0, dy: 0 };
 
 export type MicButtonProps = Readonly<{
   enabled: boolean;
@@ -68,7 +74,7 @@ export function MicButton({
   const glyph = cancelling ? 'close' : travel.locked ? 'send' : 'mic';
   return (
     <GestureDetector gesture={pan}>
-      <View
+      <Animated.View
         testID="mic-button"
         accessibilityRole="button"
         accessibilityLabel="Gravar áudio"
@@ -83,6 +89,8 @@ export function MicButton({
           alignItems: 'center',
           justifyContent: 'center',
           boxShadow: [shadow(look.glow, strong ? 10 : 6)],
+          transitionProperty: ['backgroundColor', 'borderColor', 'boxShadow'],
+          transitionDuration: LOOK_CHANGE_MS,
         }}
       >
         {sending ? (
@@ -97,7 +105,7 @@ export function MicButton({
             }
           />
         )}
-      </View>
+      </Animated.View>
     </GestureDetector>
   );
 }
@@ -116,7 +124,9 @@ export function RecordingBar({ travel, sending, level, elapsedMs }: RecordingBar
   const cancelling = showsCancelHint(travel);
   const text = { fontSize: 12, fontFamily: MONO };
   let middle;
+  let middleKind: 'sending' | 'cancel' | 'lock' | 'meter';
   if (sending) {
+    middleKind = 'sending';
     middle = (
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <ActivityIndicator size={12} color={colors.electricBlue} />
@@ -124,15 +134,18 @@ export function RecordingBar({ travel, sending, level, elapsedMs }: RecordingBar
       </View>
     );
   } else if (cancelling) {
+    middleKind = 'cancel';
     middle = <Text style={[text, { color: colors.error }]}>soltar para cancelar</Text>;
   } else if (showsLockHint(travel)) {
+    middleKind = 'lock';
     middle = <Text style={[text, { color: colors.techWhite }]}>solte para enviar</Text>;
   } else {
+    middleKind = 'meter';
     const barColor = travel.locked ? colors.holographicBlue : withOpacity(colors.primaryBlue, 0.85);
     middle = (
       <View testID="level-meter" style={{ flexDirection: 'row', alignItems: 'center' }}>
         {METER_BARS.map((index) => (
-          <View
+          <Animated.View
             key={index}
             style={{
               width: 3,
@@ -140,6 +153,8 @@ export function RecordingBar({ travel, sending, level, elapsedMs }: RecordingBar
               borderRadius: 1.5,
               height: levelBarHeight(level, index),
               backgroundColor: barColor,
+              transitionProperty: 'height',
+              transitionDuration: LEVEL_CHANGE_MS,
             }}
           />
         ))}
@@ -154,7 +169,7 @@ export function RecordingBar({ travel, sending, level, elapsedMs }: RecordingBar
         ? 'cancel'
         : 'graphic-eq';
   return (
-    <View
+    <Animated.View
       testID="recording-bar"
       style={{
         height: 48,
@@ -171,6 +186,8 @@ export function RecordingBar({ travel, sending, level, elapsedMs }: RecordingBar
           : travel.locked
             ? colors.electricBlue
             : colors.deepBlue,
+        transitionProperty: ['backgroundColor', 'borderColor'],
+        transitionDuration: LOOK_CHANGE_MS,
       }}
     >
       <MaterialIcons
@@ -179,8 +196,12 @@ export function RecordingBar({ travel, sending, level, elapsedMs }: RecordingBar
         size={18}
         color={cancelling ? colors.error : colors.electricBlue}
       />
-      <View style={{ flex: 1, marginHorizontal: 8, overflow: 'hidden' }}>{middle}</View>
+      <View style={{ flex: 1, marginHorizontal: 8, overflow: 'hidden' }}>
+        <FadeSlideTransition key={middleKind} offset={IN_PLACE} duration={LOOK_CHANGE_MS} exits>
+          {middle}
+        </FadeSlideTransition>
+      </View>
       <Text style={[text, { color: colors.techWhite }]}>{recordingClock(elapsedMs)}</Text>
-    </View>
+    </Animated.View>
   );
 }

@@ -161,7 +161,8 @@ export function useConversationComposer({
   );
 
   const send = useCallback(async () => {
-    const message = textRef.current.trim();
+    const typed = textRef.current;
+    const message = typed.trim();
     const id = idRef.current;
     if (!appState || message === '' || sendingRef.current || id === '') return;
     const target = replyRef.current;
@@ -172,8 +173,11 @@ export function useConversationComposer({
         replyToMessageId: target?.id ?? null,
       });
       if (!stillShown()) return;
-      setText('');
-      void drafts.clear(id);
+      // What was typed while the message went out stays, and becomes the draft.
+      if (textRef.current === typed) {
+        setText('');
+        void drafts.clear(id);
+      }
       setReplyTarget(null);
       appendMessage(sent);
     } catch (error) {

@@ -3,22 +3,22 @@ import { act, renderHook } from '@testing-library/react-native';
 import { ApiException } from '@/data/apiException';
 import type { ChatRepository } from '@/data/repositories/chatRepository';
 import type { MicrophonePermission } from '@/platform/voiceRecorder';
-import { aUser, SessionAppState } from '@test/appStateFixtures';
+import { aUser, deferred, SessionAppState } from '@test/appStateFixtures';
 import { fakeRepositories } from '@test/fakeRepositories';
 import { fakeVoiceRecorderPlatform } from '@test/fakeVoiceRecorderPlatform';
 
-import { VoiceRecorderController } from '../messages/VoiceRecorderController';
+import { MICROPHONE_REQUIRED, VoiceRecorderController } from '../messages/VoiceRecorderController';
 import { message, PEER } from './conversationTestKit';
 import { HOLD_HINT, useVoiceRecording, VOICE_SEND_REFUSED } from './useVoiceRecording';
 
 type Harness = ReturnType<typeof setUp>;
 
 function setUp({
-  permission = 'granted' as MicrophonePermission,
+  permission = 'granted' as MicrophonePermission | Promise<MicrophonePermission>,
   probedMs = 400 as number | null,
   sendVoice = async () => message('v1', 9, { mine: true, type: 'voice' }),
 }: {
-  permission?: MicrophonePermission;
+  permission?: MicrophonePermission | Promise<MicrophonePermission>;
   probedMs?: number | null;
   sendVoice?: ChatRepository['sendVoice'];
 } = {}) {
@@ -112,6 +112,28 @@ describe('hold to record', () => {
     expect(harness.messenger.showSnackBar.mock.calls).toEqual([
       ['Permissão do microfone necessária para gravar áudio.', { durationMs: 3000 }],
     ]);
+  });
+
+  it('ignores a second press while the recorder starts, and the first press goes on', async () => {
+    const answer = deferred<MicrophonePermission>();
+    const harness = setUp({ permission: answer.promise });
+    const { result } = await mount(harness);
+    let first: Promise<void> = Promise.resolve();
+    await act(async () => {
+      first = result.current.pressMic();
+      await result.current.pressMic();
+    });
+    await act(async () => {
+      answer.resolve('granted');
+      await first;
+    });
+
+    expect(harness.messenger.showSnackBar).not.toHaveBeenCalledWith(
+      MICROPHONE_REQUIRED,
+      expect.anything(),
+    );
+    expect(harness.recorder.state).toBe('recording');
+    expect(harness.setRecording).toHaveBeenCalledWith('c1', true);
   });
 
   it('offers the settings when the microphone is refused for good', async () => {

@@ -206,6 +206,8 @@ export function useVoiceRecording({
   ]);
 
   const press = useCallback(async () => {
+    // A press while the recorder still starts leaves the first press as it is.
+    if (recorder.starting) return;
     const action = pressMic(recorder.state, travelRef.current.locked);
     if (action === 'send') return sendVoice();
     if (action === 'none') return;

@@ -7,17 +7,22 @@ import { ApiException } from '@/data/apiException';
 import type { ChatRepository } from '@/data/repositories/chatRepository';
 import { ChatUser, type ChatMessage } from '@/models/chatMessage';
 import type { GroupConversation } from '@/models/conversation';
+import type { MicrophonePermission } from '@/platform/voiceRecorder';
 import { aUser, deferred, SessionAppState } from '@test/appStateFixtures';
 import { aGroup, aGroupHeader } from '@test/chatListFixtures';
 import { chatMessage } from '@test/chatMessageFixtures';
-import { fakeRepositories } from '@test/fakeRepositories';
+import { fakeRepositories, type FakeRepositories } from '@test/fakeRepositories';
 import { fakeVoiceRecorderPlatform } from '@test/fakeVoiceRecorderPlatform';
 import { renderWithProviders } from '@test/renderWithProviders';
 import { routeStack } from '@test/routeStack';
+import { aPackage, aSticker } from '@test/stickerFixtures';
 
 import { GroupConversationRouteArgs } from '../chatRouteArgs';
 import { flushFrames, scrollThread, shownMessageIds } from '../conversation/conversationTestKit';
-import type { VoiceRecorderOptions } from '../messages/VoiceRecorderController';
+import {
+  RECORDING_START_FAILED,
+  type VoiceRecorderOptions,
+} from '../messages/VoiceRecorderController';
 import { GroupConversationScreen } from './index';
 
 const ME = 'me';
@@ -51,13 +56,16 @@ async function openGroup({
   chat = {},
   groups = [aGroup('g1', { group: aGroupHeader('g1', { name: 'Trilhas de inverno' }) })],
   voiceRecorder,
+  stickers,
 }: {
   chat?: Partial<ChatRepository>;
   groups?: GroupConversation[];
   voiceRecorder?: VoiceRecorderOptions;
+  stickers?: FakeRepositories['stickers'];
 } = {}) {
   const state = new SessionAppState(
     fakeRepositories({
+      stickers,
       chat: {
         conversations: async () => [],
         groups: async () => groups,
@@ -364,6 +372,60 @@ describe('the composer', () => {
   });
 });
 
+describe('the composer row', () => {
+  it('keeps what was typed while the send was under way', async () => {
+    const answer = deferred<ChatMessage>();
+    await openGroup({ chat: { sendGroupMessage: () => answer.promise } });
+    await fireEvent.changeText(field(), 'oi');
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    await fireEvent.changeText(field(), 'oi, tudo bem?');
+    await act(async () => answer.resolve(groupMessage('m9', 9, { mine: true, content: 'oi' })));
+    await flushFrames();
+
+    expect(shownMessageIds()).toContain('m9');
+    expect(field().props.value).toBe('oi, tudo bem?');
+    expect(screen.getByRole('button', { name: 'Enviar' })).toBeTruthy();
+  });
+
+  it('shows the send button in place of the microphone, never both', async () => {
+    await openGroup();
+    expect(screen.getByRole('button', { name: 'Gravar áudio' })).toBeTruthy();
+    await fireEvent.changeText(field(), 'oi');
+    expect(screen.getByRole('button', { name: 'Enviar' })).toBeTruthy();
+    expect(screen.queryByLabelText('Gravar áudio')).toBeNull();
+  });
+
+  it('draws the row as a rounded box off the edges, quoting an empty reply as audio', async () => {
+    const voice = groupMessage('m4', 4, { type: 'voice', content: '' });
+    await openGroup({ chat: { groupMessages: async () => page([...newest, voice]) } });
+    expect(screen.getByTestId('composer-row')).toHaveStyle({
+      borderRadius: 16,
+      marginHorizontal: 12,
+      marginBottom: 12,
+    });
+    await act(async () => {
+      fireEvent(screen.getByTestId('bubble-m4'), 'longPress');
+    });
+    await fireEvent.press(await screen.findByText('Responder'));
+    expect(within(screen.getByTestId('reply-preview-bar')).getByText('“🎤 Áudio”')).toBeTruthy();
+  });
+
+  it('shows the installed packages and the recents at the first opening of the panel', async () => {
+    await openGroup({
+      stickers: {
+        catalog: async () => [aPackage('pk1', [aSticker('s1')])],
+        favorites: async () => [],
+        recents: async () => [aSticker('r1')],
+      },
+    });
+    await fireEvent.press(screen.getByLabelText('Figurinhas'));
+    await flushFrames();
+
+    expect(screen.getByTestId('sticker-package-pk1')).toBeTruthy();
+    expect(screen.getByTestId('sticker-r1')).toBeTruthy();
+  });
+});
+
 describe('moderation', () => {
   const ownerGroup = [aGroup('g1', { group: aGroupHeader('g1', { createdById: ME }) })];
 
@@ -520,6 +582,21 @@ describe('voice messages', () => {
     ]);
     expect(sendGroupVoiceMessage).toHaveBeenCalledWith('g1', expect.any(String), sent, null);
     expect(shownMessageIds()).toContain('v1');
+  });
+
+  it('ignores a second tap while the recording starts', async () => {
+    const answer = deferred<MicrophonePermission>();
+    const platform = fakeVoiceRecorderPlatform({ permission: answer.promise });
+    const setGroupRecording = jest.fn();
+    await openGroup({ voiceRecorder: { platform }, chat: { setGroupRecording } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Gravar áudio' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Gravar áudio' }));
+    await act(async () => answer.resolve('granted'));
+    await flushFrames();
+
+    expect(screen.queryByText(RECORDING_START_FAILED)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Parar gravação' })).toBeTruthy();
+    expect(setGroupRecording.mock.calls).toEqual([['g1', true]]);
   });
 });
 

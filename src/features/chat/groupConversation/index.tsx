@@ -54,6 +54,7 @@ const GROUP_QUOTE_TEXTS = { deleted: '🎤 Áudio', empty: '🎤 Áudio' } as co
 // its top.
 const AT_BOTTOM_PX = 140;
 const NEAR_TOP_PX = 120;
+const replyQuote = (target: ChatMessage) => target.content || GROUP_QUOTE_TEXTS.empty;
 
 /** What the page takes from outside; tests hand their own. */
 export type GroupConversationDependencies = Readonly<{ voiceRecorder: VoiceRecorderOptions }>;
@@ -316,6 +317,7 @@ export function GroupConversationScreen({ args, dependencies }: GroupConversatio
         <ReplyPreviewBar
           target={composer.replyTarget}
           senderNickname={composer.replyTarget?.sender?.nickname || 'mensagem'}
+          quoteOf={replyQuote}
           onCancel={composer.cancelReply}
         />
         <MentionSuggestionsBar
@@ -332,6 +334,7 @@ export function GroupConversationScreen({ args, dependencies }: GroupConversatio
           text={composer.text}
           styledText={composer.styledText}
           hint="Mensagem no grupo"
+          look="card"
           sendsOnSubmit
           ready={ready}
           sending={composer.sending || voice.sendingVoice}

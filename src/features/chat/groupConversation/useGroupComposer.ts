@@ -203,6 +203,13 @@ export function useGroupComposer({
     setSending(true);
     trackerRef.current.clear();
     setDrafts([]);
+    // The picked mentions that still stand in the field get their highlight back.
+    const restoreMentions = () => {
+      const current = textRef.current;
+      for (const draft of remembered)
+        if (draft.holdsTokenIn(current)) trackerRef.current.insert(draft);
+      setDrafts(trackerRef.current.drafts);
+    };
     try {
       const sent = await appState.sendGroupChatMessage(
         groupId,
@@ -211,17 +218,19 @@ export function useGroupComposer({
         target?.id ?? null,
       );
       if (!stillShown()) return;
-      showText('');
-      followTyping(false);
+      // What was typed while the message went out stays.
+      if (textRef.current === typed) {
+        showText('');
+        followTyping(false);
+      } else {
+        restoreMentions();
+      }
       setReplyTarget(null);
       appendMessage(sent);
     } catch (error) {
       if (!stillShown()) return;
       messenger.showSnackBar(failureText(error, TEXT_SEND_ERROR));
-      const current = textRef.current;
-      for (const draft of remembered)
-        if (draft.holdsTokenIn(current)) trackerRef.current.insert(draft);
-      setDrafts(trackerRef.current.drafts);
+      restoreMentions();
     } finally {
       sendingRef.current = false;
       if (stillShown()) setSending(false);

@@ -99,6 +99,8 @@ export function useGroupVoice({
       await sendVoice();
       return;
     }
+    // A second tap while the recorder still starts does nothing.
+    if (recorder.starting) return;
     const started = await recorder.start();
     if (!stillShown()) return;
     if (!started) {

@@ -171,6 +171,15 @@ describe('VoiceRecorderController', () => {
     expect([controller.state, controller.errorMessage]).toEqual(['error', RECORDING_FINISH_FAILED]);
   });
 
+  it('releases the microphone when stopping fails', async () => {
+    const { controller, settings, recorders } = setUp();
+    await controller.start();
+    controller.lock();
+    settings.stopFails = true;
+    await controller.finish();
+    expect(recorders[0].released).toBe(true);
+  });
+
   it('tells a permanent denial apart and clears it before asking again', async () => {
     const { controller, settings } = setUp();
     settings.permission = 'permanentlyDenied';

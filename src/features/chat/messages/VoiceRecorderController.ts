@@ -53,7 +53,7 @@ export class VoiceRecorderController {
   private startedAt: number | null = null;
   private stoppedAt: number | null = null;
   // Set from the permission request of a start until it settles: one start at a time.
-  private starting = false;
+  private _starting = false;
   // Moves on at every cancel and at dispose: a start still waiting then gives up.
   private attempt = 0;
 
@@ -72,6 +72,11 @@ export class VoiceRecorderController {
   /** Grows on every notification. */
   get version(): number {
     return this._version;
+  }
+
+  /** A start waits for the microphone or the recorder; another start now gives false. */
+  get starting(): boolean {
+    return this._starting;
   }
 
   /** The time of the current or of the last recording, in milliseconds. */
@@ -98,13 +103,13 @@ export class VoiceRecorderController {
 
   /** True when recording began; false while a recording exists, is handed out or is starting. */
   async start(): Promise<boolean> {
-    if (this.starting || this.state === 'recording' || this.state === 'locked') return false;
+    if (this._starting || this.state === 'recording' || this.state === 'locked') return false;
     if (this.state === 'sending') return false;
-    this.starting = true;
+    this._starting = true;
     try {
       return await this.startRecording();
     } finally {
-      this.starting = false;
+      this._starting = false;
     }
   }
 
@@ -189,6 +194,8 @@ export class VoiceRecorderController {
       this.recordedDuration = (await this.probeDuration(path)) ?? this.elapsed;
       return path;
     } catch {
+      // The recorder holds the microphone until it is released.
+      await tryRelease(recorder);
       this.errorMessage = RECORDING_FINISH_FAILED;
       this.state = 'error';
       this.notify();
