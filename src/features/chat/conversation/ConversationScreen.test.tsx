@@ -9,6 +9,7 @@ import { deferred } from '@test/appStateFixtures';
 import {
   CONVERSATION,
   flushFrames,
+  longPressBubble,
   ME,
   message,
   openConversation,
@@ -162,9 +163,7 @@ describe('older pages', () => {
     );
     await openConversation({ chat: { messages } });
     await flushFrames();
-    await act(async () => {
-      fireEvent(screen.getByTestId('bubble-m2'), 'longPress');
-    });
+    await longPressBubble('m2');
     await fireEvent.press(await screen.findByText('Responder'));
     await scrollThread(1400 - 10);
     await flushFrames();
@@ -265,9 +264,7 @@ describe('realtime', () => {
 
   it('drops a message deleted for everyone and the reply to it', async () => {
     const { state } = await openWithNewest();
-    await act(async () => {
-      fireEvent(screen.getByTestId('bubble-m3'), 'longPress');
-    });
+    await longPressBubble('m3');
     await fireEvent.press(await screen.findByText('Responder'));
     await flushFrames();
     expect(screen.getByTestId('reply-preview-bar')).toBeTruthy();
@@ -471,9 +468,7 @@ describe('message actions', () => {
       chat: { messages: async () => page(newest), deleteMessageForEveryone },
     });
     await flushFrames();
-    await act(async () => {
-      fireEvent(screen.getByTestId('bubble-m1'), 'longPress');
-    });
+    await longPressBubble('m1');
     await fireEvent.press(await screen.findByText('Excluir para todos'));
     await flushFrames();
     expect(
@@ -491,9 +486,7 @@ describe('message actions', () => {
     const deleteMessageForMe = jest.fn(async () => undefined);
     await openConversation({ chat: { messages: async () => page(newest), deleteMessageForMe } });
     await flushFrames();
-    await act(async () => {
-      fireEvent(screen.getByTestId('bubble-m2'), 'longPress');
-    });
+    await longPressBubble('m2');
     await fireEvent.press(await screen.findByText('Excluir'));
     await flushFrames();
     await fireEvent.press(screen.getByText('Excluir'));

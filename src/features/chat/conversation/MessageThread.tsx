@@ -25,7 +25,8 @@ export type MessageThreadProps = Readonly<{
   replyTargetId: string | null;
   /** The sender shown beside a message that is not the user's own. */
   senderOf: (message: ChatMessage) => { nickname: string; avatarUrl: string | null };
-  onLoadOlder: () => void;
+  /** Loads the page before the oldest shown message; it never rejects. */
+  onLoadOlder: () => Promise<void>;
   actions: MessageBubbleActions;
   /** The last own message tells whether it was read (one-to-one only). */
   showsReadStatus?: boolean;
@@ -91,7 +92,7 @@ export const MessageThread = memo(function MessageThread({
       extent.current = { content: contentSize.height, viewport: layoutMeasurement.height };
       const offset = contentOffset.y;
       atBottom.current = offset <= atBottomPx;
-      if (hasMore && offset >= maxOffset() - nearTopPx) onLoadOlder();
+      if (hasMore && offset >= maxOffset() - nearTopPx) void onLoadOlder();
     },
     [atBottomPx, hasMore, nearTopPx, onLoadOlder],
   );

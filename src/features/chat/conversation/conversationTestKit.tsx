@@ -127,6 +127,13 @@ export async function scrollThread(offset: number, content = 2000, viewport = 60
   });
 }
 
+/** A long press on a bubble; its menu stays open, so the press is not awaited to its end. */
+export async function longPressBubble(id: string) {
+  await act(async () => {
+    void fireEvent(screen.getByTestId(`bubble-${id}`), 'longPress');
+  });
+}
+
 export async function typeText(text: string) {
   await fireEvent.changeText(screen.getByPlaceholderText('Escreva sua mensagem...'), text);
 }

@@ -178,15 +178,17 @@ export function ConversationScreen({ args, dependencies }: ConversationScreenPro
       if (deleted) removeMessage(message.id);
       else messenger.showSnackBar(DELETE_FAILED);
     };
+    const openMenu = async (message: ChatMessage) => {
+      if (idRef.current === '') return;
+      const action = await showMessageMenu(sheets);
+      if (action === null || !stillShown()) return;
+      if (action === 'reply') composerRef.current.startReply(message);
+      else await deleteMessage(message, action === 'deleteForMe' ? 'me' : 'everyone');
+    };
     return {
       onReply: (message) => composerRef.current.startReply(message),
-      onLongPress: async (message) => {
-        if (idRef.current === '') return;
-        const action = await showMessageMenu(sheets);
-        if (action === null || !stillShown()) return;
-        if (action === 'reply') composerRef.current.startReply(message);
-        else await deleteMessage(message, action === 'deleteForMe' ? 'me' : 'everyone');
-      },
+      // The menu's actions report their own failures.
+      onLongPress: (message) => void openMenu(message),
       ...threadActions,
       sheets,
     };

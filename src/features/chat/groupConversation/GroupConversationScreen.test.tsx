@@ -18,7 +18,12 @@ import { routeStack } from '@test/routeStack';
 import { aPackage, aSticker } from '@test/stickerFixtures';
 
 import { GroupConversationRouteArgs } from '../chatRouteArgs';
-import { flushFrames, scrollThread, shownMessageIds } from '../conversation/conversationTestKit';
+import {
+  flushFrames,
+  longPressBubble,
+  scrollThread,
+  shownMessageIds,
+} from '../conversation/conversationTestKit';
 import {
   RECORDING_START_FAILED,
   type VoiceRecorderOptions,
@@ -225,9 +230,7 @@ describe('realtime', () => {
 
   it('clears the reply preview when the replied message is deleted', async () => {
     const state = await openGroup();
-    await act(async () => {
-      fireEvent(screen.getByTestId('bubble-m3'), 'longPress');
-    });
+    await longPressBubble('m3');
     await fireEvent.press(await screen.findByText('Responder'));
     expect(screen.getByText('Respondendo a bia')).toBeTruthy();
     await act(async () => {
@@ -403,9 +406,7 @@ describe('the composer row', () => {
       marginHorizontal: 12,
       marginBottom: 12,
     });
-    await act(async () => {
-      fireEvent(screen.getByTestId('bubble-m4'), 'longPress');
-    });
+    await longPressBubble('m4');
     await fireEvent.press(await screen.findByText('Responder'));
     expect(within(screen.getByTestId('reply-preview-bar')).getByText('“🎤 Áudio”')).toBeTruthy();
   });
@@ -436,9 +437,7 @@ describe('moderation', () => {
     ['a member, on their own message', undefined, 'm2', true, false],
   ])('offers %s the owner’s actions only as their rights say', async (_c, groups, id, all, ban) => {
     await openGroup({ groups });
-    await act(async () => {
-      fireEvent(screen.getByTestId(`bubble-${id}`), 'longPress');
-    });
+    await longPressBubble(id);
     await screen.findByText('Responder');
     expect(screen.queryByText('Excluir para todos') !== null).toBe(all);
     expect(screen.queryByText('Banir usuário') !== null).toBe(ban);
@@ -448,9 +447,7 @@ describe('moderation', () => {
   it('deletes another member’s message for everyone when the owner confirms', async () => {
     const deleteGroupMessageForEveryone = jest.fn(async () => undefined);
     await openGroup({ groups: ownerGroup, chat: { deleteGroupMessageForEveryone } });
-    await act(async () => {
-      fireEvent(screen.getByTestId('bubble-m1'), 'longPress');
-    });
+    await longPressBubble('m1');
     await fireEvent.press(await screen.findByText('Excluir para todos'));
     expect(await screen.findByText('A mensagem será removida para todos os membros.')).toBeTruthy();
     await fireEvent.press(screen.getByText('Excluir'));
@@ -465,9 +462,7 @@ describe('moderation', () => {
       unread: [member('bia')],
     }));
     const state = await openGroup({ chat: { groupMessageReaders } });
-    await act(async () => {
-      fireEvent(screen.getByTestId('bubble-m2'), 'longPress');
-    });
+    await longPressBubble('m2');
     await fireEvent.press(await screen.findByText('Visto/Enviado'));
     await flushFrames();
     expect(groupMessageReaders).toHaveBeenCalledWith('g1', 'm2');
@@ -489,9 +484,7 @@ describe('moderation', () => {
   it('bans the sender and marks their messages', async () => {
     const banGroupMember = jest.fn(async () => aGroup('g1'));
     await openGroup({ groups: ownerGroup, chat: { banGroupMember } });
-    await act(async () => {
-      fireEvent(screen.getByTestId('bubble-m1'), 'longPress');
-    });
+    await longPressBubble('m1');
     await fireEvent.press(await screen.findByText('Banir usuário'));
     await fireEvent.press(await screen.findByText('Banir'));
     await flushFrames();
@@ -523,9 +516,7 @@ describe('moderation', () => {
       Promise.reject(new ApiException(403, 'Apenas o dono pode banir.')),
     );
     await openGroup({ groups: ownerGroup, chat: { banGroupMember } });
-    await act(async () => {
-      fireEvent(screen.getByTestId('bubble-m1'), 'longPress');
-    });
+    await longPressBubble('m1');
     await fireEvent.press(await screen.findByText('Banir usuário'));
     await fireEvent.press(await screen.findByText('Banir'));
     await flushFrames();
@@ -630,9 +621,7 @@ describe('the bubbles', () => {
   ])('quote the reply target, %s, inside its own bubble', async (_case, target, text) => {
     await openGroup({ chat: { groupMessages: async () => page([...newest.slice(0, 2), target]) } });
     expect(screen.queryByTestId('reply-target-quote-m3')).toBeNull();
-    await act(async () => {
-      fireEvent(screen.getByTestId('bubble-m3'), 'longPress');
-    });
+    await longPressBubble('m3');
     await fireEvent.press(await screen.findByText('Responder'));
     const quote = within(screen.getByTestId('reply-target-quote-m3'));
     expect(quote.getByText(text)).toBeTruthy();

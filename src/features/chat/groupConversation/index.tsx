@@ -178,27 +178,29 @@ export function GroupConversationScreen({ args, dependencies }: GroupConversatio
       markSenderBanned(message.senderId);
       messenger.showSnackBar(`${name} foi banido do grupo.`);
     };
+    const openMenu = async (message: ChatMessage) => {
+      const rights = messageRights(message, ownerRef.current, ownUserId);
+      const action = await showMessageMenu(sheets, {
+        seenInfo: message.mine,
+        deleteForEveryone: rights.canDeleteForEveryone,
+        banUser: rights.canBan,
+      });
+      if (action === null || !stillShown()) return;
+      if (action === 'reply') {
+        const current = messagesRef.current.find((shown) => shown.id === message.id);
+        if (current) composerRef.current.startReply(current);
+      } else if (action === 'seenInfo') {
+        if (appState) await openSeenInfo(sheets, appState, message, stillShown, messenger);
+      } else if (action === 'banUser') {
+        await banSender(message);
+      } else {
+        await deleteMessage(message, action === 'deleteForMe' ? 'me' : 'everyone');
+      }
+    };
     return {
       onReply: (message) => composerRef.current.startReply(message),
-      onLongPress: async (message) => {
-        const rights = messageRights(message, ownerRef.current, ownUserId);
-        const action = await showMessageMenu(sheets, {
-          seenInfo: message.mine,
-          deleteForEveryone: rights.canDeleteForEveryone,
-          banUser: rights.canBan,
-        });
-        if (action === null || !stillShown()) return;
-        if (action === 'reply') {
-          const current = messagesRef.current.find((shown) => shown.id === message.id);
-          if (current) composerRef.current.startReply(current);
-        } else if (action === 'seenInfo') {
-          if (appState) await openSeenInfo(sheets, appState, message, stillShown, messenger);
-        } else if (action === 'banUser') {
-          await banSender(message);
-        } else {
-          await deleteMessage(message, action === 'deleteForMe' ? 'me' : 'everyone');
-        }
-      },
+      // The menu's actions report their own failures.
+      onLongPress: (message) => void openMenu(message),
       ...threadActions,
       renderSenderLine: (message) => <SenderLine message={message} />,
       onOpenSender: openSender,
