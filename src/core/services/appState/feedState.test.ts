@@ -175,11 +175,15 @@ describe('post lookup, cache and spreading', () => {
   it('syncPost spreads to every other copy, leaving repost values alone', async () => {
     const inFeed = aPost({ id: 'p' });
     const inProfile = aPost({ id: 'p', reposted: true });
-    const state = await storeHolding([inFeed], [profileOf('bia', [inProfile])]);
+    const inReposts = aPost({ id: 'p' });
+    const state = await storeHolding([inFeed], [profileOf('bia', [inProfile])], {
+      reposts: { ofUser: async () => ({ page: 1, pageSize: 50, total: 1, posts: [inReposts] }) },
+    });
+    await state.loadReposts('id-bia');
     const source = aPost({ id: 'p', liked: true, likeCount: 4, commentCount: 2 });
 
     state.syncPost(source);
-    for (const copy of [inFeed, inProfile]) {
+    for (const copy of [inFeed, inProfile, inReposts]) {
       expect(copy).toMatchObject({ liked: true, likeCount: 4, commentCount: 2 });
     }
     expect(inFeed.reposted).toBe(false);

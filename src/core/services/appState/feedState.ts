@@ -91,6 +91,7 @@ export abstract class FeedState extends AppStateCore {
     };
     this._feed.forEach(apply);
     for (const profile of this._profiles.values()) profile.posts.forEach(apply);
+    for (const reposts of this._repostsByUser.values()) reposts.forEach(apply);
     const cached = this._postCache.get(source.id);
     if (cached) apply(cached);
   }
