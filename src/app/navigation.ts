@@ -69,11 +69,16 @@ export function popToFirstRoute(): void {
  */
 export function popFromRoute(routeKey: string): void {
   if (!navigationRef.isReady()) return;
-  const routes = navigationRef.getRootState()?.routes ?? [];
+  const state = navigationRef.getRootState();
+  const routes = state?.routes ?? [];
   const index = routes.findIndex((route) => route.key === routeKey);
-  if (index < 0) return;
+  if (!state || index < 0) return;
   if (index === 0) resetToRoute(AppRoute.home);
-  else navigationRef.dispatch(StackActions.pop(routes.length - index));
+  // A reset, not a pop: it is no back press, so no page above it can hold it back.
+  else
+    navigationRef.dispatch(
+      CommonActions.reset({ ...state, index: index - 1, routes: routes.slice(0, index) }),
+    );
 }
 
 /**

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { popRoute } from '@/app/navigation';
+import { popRoute, resetToRoute } from '@/app/navigation';
 import { ApiException } from '@/data/apiException';
 import { LocalChatStore } from '@/data/local/localChatStore';
 import { openBetterSqliteExecutor } from '@test/betterSqliteExecutor';
 import { deferred } from '@test/appStateFixtures';
+import { routeStack } from '@test/routeStack';
 
 import {
   CONVERSATION,
@@ -410,6 +411,15 @@ describe('the sticker panel', () => {
     await flushFrames();
     expect(panelOpen()).toBe(false);
     expect(screen.getByPlaceholderText('Escreva sua mensagem...')).toBeTruthy();
+  });
+
+  it('holds back no other removal, such as the end of the session', async () => {
+    await openConversation({ chat: { messages: async () => page(newest) } });
+    await flushFrames();
+    await fireEvent.press(screen.getByLabelText('Figurinhas'));
+    await act(async () => resetToRoute('/home/chat'));
+    await flushFrames();
+    expect(routeStack().map(([name]) => name)).toEqual(['/home/chat']);
   });
 });
 

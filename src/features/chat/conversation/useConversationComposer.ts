@@ -1,4 +1,3 @@
-import { usePreventRemove } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
@@ -11,6 +10,7 @@ import type { AlbumItemKind, ChatMessage, ChatUser } from '@/models/chatMessage'
 import type { Sticker } from '@/models/sticker';
 
 import type { ChatAttachSendOptions } from '../ChatAttachButton';
+import { useBackPressInterceptor } from './useBackPressInterceptor';
 import { useLatest } from './useLatest';
 
 export const DRAFT_SAVE_MS = 500;
@@ -285,7 +285,7 @@ export function useConversationComposer({
   );
 
   // Back while the sticker panel is open closes the panel instead of the conversation.
-  usePreventRemove(stickerPanelOpen, () => closeStickerPanel(true));
+  useBackPressInterceptor(stickerPanelOpen, () => closeStickerPanel(true));
 
   // Closing: the typing mark ends and the text stays as the draft.
   useEffect(

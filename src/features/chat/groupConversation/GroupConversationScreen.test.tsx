@@ -282,6 +282,21 @@ describe('leaving', () => {
       expect(routeStack().map(([name]) => name)).toEqual(['/home/chat']);
     },
   );
+
+  it.each(['banned', 'deleted'])(
+    'leaves with the sticker panel open when the user is %s',
+    async (kind) => {
+      const state = await openGroup();
+      await fireEvent.press(screen.getByLabelText('Figurinhas'));
+      await act(async () => {
+        const event = { groupId: 'g1', groupName: 'Trilhas' };
+        if (kind === 'banned') state.handleIncomingGroupBanned(event);
+        else state.handleIncomingGroupDeleted(event);
+      });
+      await flushFrames();
+      expect(routeStack().map(([name]) => name)).toEqual(['/home/chat']);
+    },
+  );
 });
 
 describe('the composer', () => {

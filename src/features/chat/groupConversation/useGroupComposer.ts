@@ -1,4 +1,3 @@
-import { usePreventRemove } from '@react-navigation/native';
 import {
   useCallback,
   useEffect,
@@ -26,6 +25,7 @@ import {
   STICKER_SEND_ERROR,
   TEXT_SEND_ERROR,
 } from '../conversation/useConversationComposer';
+import { useBackPressInterceptor } from '../conversation/useBackPressInterceptor';
 import { useLatest } from '../conversation/useLatest';
 import {
   insertMention,
@@ -353,7 +353,7 @@ export function useGroupComposer({
   );
 
   // Back while the sticker panel is open closes the panel instead of the page.
-  usePreventRemove(stickerPanelOpen, () => closeStickerPanel(true));
+  useBackPressInterceptor(stickerPanelOpen, () => closeStickerPanel(true));
 
   // Closing: the others hear that the user stopped typing.
   useEffect(
