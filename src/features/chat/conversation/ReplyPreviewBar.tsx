@@ -14,6 +14,9 @@ export type ReplyPreviewBarProps = Readonly<{
   senderNickname?: string;
   /** The quoted text; by default the message's kind or its text. */
   quoteOf?: (target: ChatMessage) => string;
+  /** `strip`: an accent top border and a muted quote; `card` (the group's): a muted top border
+   * and the quote in the text colour. */
+  look?: 'strip' | 'card';
   onCancel: () => void;
 }>;
 
@@ -24,6 +27,7 @@ export function ReplyPreviewBar({
   target,
   senderNickname = 'mensagem',
   quoteOf = replyPreviewLabel,
+  look = 'strip',
   onCancel,
 }: ReplyPreviewBarProps) {
   const colors = useAppColors();
@@ -40,7 +44,7 @@ export function ReplyPreviewBar({
           paddingVertical: 8,
           backgroundColor: colors.navBarBackground,
           borderTopWidth: 1,
-          borderTopColor: colors.electricBlue,
+          borderTopColor: look === 'card' ? colors.holographicBlue : colors.electricBlue,
         }}
       >
         <MaterialIcons name="reply" size={18} color={colors.electricBlue} />
@@ -56,7 +60,13 @@ export function ReplyPreviewBar({
           >
             {`Respondendo a ${senderNickname}`}
           </Text>
-          <Text numberOfLines={1} style={[styles.caption, { color: colors.holographicBlue }]}>
+          <Text
+            numberOfLines={1}
+            style={[
+              styles.caption,
+              { color: look === 'card' ? colors.techWhite : colors.holographicBlue },
+            ]}
+          >
             {`“${quoteOf(target)}”`}
           </Text>
         </View>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, TextInput } from 'react-native';
 
 import { pushRoute } from '@/app/navigation';
+import { AppColors } from '@/app/theme/appColors';
 import { chatClock } from '@/core/utils/chatFormat';
 import { ApiException } from '@/data/apiException';
 import type { ChatRepository } from '@/data/repositories/chatRepository';
@@ -423,7 +424,9 @@ describe('the composer row', () => {
     });
     await longPressBubble('m4');
     await fireEvent.press(await screen.findByText('Responder'));
-    expect(within(screen.getByTestId('reply-preview-bar')).getByText('“🎤 Áudio”')).toBeTruthy();
+    const bar = screen.getByTestId('reply-preview-bar');
+    expect(bar).toHaveStyle({ borderTopColor: AppColors.holographicBlue });
+    expect(within(bar).getByText('“🎤 Áudio”')).toHaveStyle({ color: AppColors.techWhite });
   });
 
   it('shows the installed packages and the recents at the first opening of the panel', async () => {

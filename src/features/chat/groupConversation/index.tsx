@@ -320,6 +320,7 @@ export function GroupConversationScreen({ args, dependencies }: GroupConversatio
           target={composer.replyTarget}
           senderNickname={composer.replyTarget?.sender?.nickname || 'mensagem'}
           quoteOf={replyQuote}
+          look="card"
           onCancel={composer.cancelReply}
         />
         <MentionSuggestionsBar
