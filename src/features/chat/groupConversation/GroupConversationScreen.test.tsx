@@ -268,36 +268,28 @@ describe('leaving', () => {
     expect(screen.queryByPlaceholderText('Mensagem no grupo')).toBeNull();
   });
 
-  it.each(['banned', 'deleted'])(
-    'closes every page of the group when the user is %s with others on top',
-    async (kind) => {
-      const state = await openGroup();
+  const onTop = {
+    'other pages on top': async () => {
       await act(async () => pushRoute('/home/chat/group/profile'));
       await act(async () => pushRoute('/home/profile', 'bia'));
-      await act(async () => {
-        const event = { groupId: 'g1', groupName: 'Trilhas' };
-        if (kind === 'banned') state.handleIncomingGroupBanned(event);
-        else state.handleIncomingGroupDeleted(event);
-      });
-      await flushFrames();
-      expect(routeStack().map(([name]) => name)).toEqual(['/home/chat']);
     },
-  );
-
-  it.each(['banned', 'deleted'])(
-    'leaves with the sticker panel open when the user is %s',
-    async (kind) => {
-      const state = await openGroup();
-      await fireEvent.press(screen.getByLabelText('Figurinhas'));
-      await act(async () => {
-        const event = { groupId: 'g1', groupName: 'Trilhas' };
-        if (kind === 'banned') state.handleIncomingGroupBanned(event);
-        else state.handleIncomingGroupDeleted(event);
-      });
-      await flushFrames();
-      expect(routeStack().map(([name]) => name)).toEqual(['/home/chat']);
-    },
-  );
+    'the sticker panel open': () => fireEvent.press(screen.getByLabelText('Figurinhas')),
+  };
+  it.each(
+    (['banned', 'deleted'] as const).flatMap((kind) =>
+      (Object.keys(onTop) as (keyof typeof onTop)[]).map((above) => [kind, above] as const),
+    ),
+  )('closes every page of the group when the user is %s with %s', async (kind, above) => {
+    const state = await openGroup();
+    await onTop[above]();
+    await act(async () => {
+      const event = { groupId: 'g1', groupName: 'Trilhas' };
+      if (kind === 'banned') state.handleIncomingGroupBanned(event);
+      else state.handleIncomingGroupDeleted(event);
+    });
+    await flushFrames();
+    expect(routeStack().map(([name]) => name)).toEqual(['/home/chat']);
+  });
 });
 
 describe('the composer', () => {
