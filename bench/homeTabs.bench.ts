@@ -92,6 +92,16 @@ it('reports the commits of every home tab for realtime events', async () => {
       ),
     ],
     [
+      "presence, a listed group's online count",
+      await commitsOf(() =>
+        appState.handleIncomingPresence({
+          userId: STRANGER,
+          online: true,
+          groups: [{ groupId: 'g2', onlineCount: 4 }],
+        }),
+      ),
+    ],
+    [
       'recording, a listed peer',
       await commitsOf(() =>
         appState.handleIncomingChatRecording(

@@ -27,6 +27,7 @@ import type { Conversation, GroupConversation } from '@/models/conversation';
 
 import { ConversationTile, GroupTile } from './chatList/ChatListTiles';
 import { FollowedStrip } from './chatList/FollowedStrip';
+import { sameConversationTiles, sameGroupTiles } from './chatList/sameTiles';
 import { useChatUserSearch } from './chatList/useChatUserSearch';
 import { useFollowedUsers } from './chatList/useFollowedUsers';
 import { openChatConversation, openChatWithUser, openGroupConversation } from './chatNavigation';
@@ -103,9 +104,9 @@ function chatListRows(
 export function ChatScreen() {
   const appState = AppStateScope.maybeOf();
   if (appState === null) throw new Error('ChatScreen needs an AppStateScope');
-  // Only what the page shows: presence or recording of someone not listed leaves it alone.
-  const conversations = AppStateScope.select((store) => store.conversations);
-  const groups = AppStateScope.select((store) => store.groups);
+  // Only what the page shows: presence and recording signals leave it alone.
+  const conversations = AppStateScope.select((store) => store.conversations, sameConversationTiles);
+  const groups = AppStateScope.select((store) => store.groups, sameGroupTiles);
   const { loading, error, offline } = AppStateScope.select((store) => ({
     loading: store.isLoadingConversations,
     error: store.conversationsError,

@@ -3,6 +3,8 @@ import { screen } from '@testing-library/react-native';
 import type { AppState } from '@/core/services/appState/appState';
 
 import { aRecordingSignal } from '@test/appStateFixtures';
+import { atMinute } from '@test/chatListFixtures';
+import { chatMessage } from '@test/chatMessageFixtures';
 import { HOME_PARTS, peerOf, renderHomeTabs, STRANGER } from '@test/homeTabCommits';
 
 jest.mock('@/features/feed/FeedScreen', () =>
@@ -79,11 +81,45 @@ describe('the home tabs', () => {
     expect(await commitsOf(() => event(appState))).toEqual(nothing);
   });
 
-  it('commit the chat tab alone when a listed peer comes online', async () => {
+  it.each<[string, (appState: AppState) => void]>([
+    [
+      'a listed peer coming online',
+      (appState) =>
+        appState.handleIncomingPresence({ userId: peerOf(3), online: true, groups: [] }),
+    ],
+    [
+      "a listed group's online count",
+      (appState) =>
+        appState.handleIncomingPresence({
+          userId: STRANGER,
+          online: true,
+          groups: [{ groupId: 'g2', onlineCount: 4 }],
+        }),
+    ],
+  ])('commit nothing for %s, which no tile draws', async (_, event) => {
+    const { appState, commitsOf } = await renderHomeTabs();
+    expect(await commitsOf(() => event(appState))).toEqual(nothing);
+  });
+
+  it('commit the chat tab and the bottom bar for a new message in a listed conversation', async () => {
     const { appState, commitsOf } = await renderHomeTabs();
     const commits = await commitsOf(() =>
-      appState.handleIncomingPresence({ userId: peerOf(3), online: true, groups: [] }),
+      appState.handleIncomingChatMessage(
+        chatMessage({
+          id: 'new',
+          conversationId: 'c3',
+          content: 'chegou',
+          createdAt: atMinute(60),
+        }),
+      ),
     );
-    expect({ ...commits, chat: commits.chat > 0 }).toEqual({ ...nothing, chat: true });
+    expect({ ...commits, chat: commits.chat > 0, bottomBar: commits.bottomBar > 0 }).toEqual({
+      ...nothing,
+      chat: true,
+      bottomBar: true,
+    });
+    expect(screen.getAllByText('chegou', { includeHiddenElements: true }).length).toBeGreaterThan(
+      0,
+    );
   });
 });

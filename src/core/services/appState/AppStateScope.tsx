@@ -49,10 +49,13 @@ export function shallowEqualValues<T>(a: T, b: T): boolean {
 
 /**
  * What `select` reads of the store, re-rendering the calling view only when that changes
- * (compared by `shallowEqualValues`: one level of values, arrays element by element). Lets a page
- * or a list row ignore notifications about things it does not show.
+ * (compared by `isEqual`, by default `shallowEqualValues`: one level of values, arrays element by
+ * element). Lets a page or a list row ignore notifications about things it does not show.
  */
-function useAppStateSelection<T>(select: (appState: AppState) => T): T {
+function useAppStateSelection<T>(
+  select: (appState: AppState) => T,
+  isEqual: (a: T, b: T) => boolean = shallowEqualValues,
+): T {
   const appState = useScopeAppState('select');
   const last = useRef<{ value: T } | null>(null);
   const subscribe = useCallback(
@@ -62,7 +65,7 @@ function useAppStateSelection<T>(select: (appState: AppState) => T): T {
   const snapshot = () => {
     const value = select(appState);
     const kept = last.current;
-    if (kept !== null && shallowEqualValues(kept.value, value)) return kept.value;
+    if (kept !== null && isEqual(kept.value, value)) return kept.value;
     last.current = { value };
     return value;
   };
