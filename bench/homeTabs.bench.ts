@@ -2,6 +2,7 @@
 // for realtime events: presence and recording about someone shown nowhere and about a listed
 // peer, typing, read marks and a new message in a listed conversation.
 // Run: npm run bench -- bench/homeTabs.bench.ts
+import '../test/profiledHomeTabs';
 import { chatMessage } from '../test/chatMessageFixtures';
 import { aRecordingSignal } from '../test/appStateFixtures';
 import { atMinute } from '../test/chatListFixtures';
@@ -14,53 +15,6 @@ import {
   STRANGER,
   type HomeCommits,
 } from '../test/homeTabCommits';
-
-jest.mock('../src/features/feed/FeedScreen', () =>
-  jest
-    .requireActual('../test/homeTabCommits')
-    .withProfiled('feed', jest.requireActual('../src/features/feed/FeedScreen'), 'FeedScreen'),
-);
-jest.mock('../src/features/chat/ChatScreen', () =>
-  jest
-    .requireActual('../test/homeTabCommits')
-    .withProfiled('chat', jest.requireActual('../src/features/chat/ChatScreen'), 'ChatScreen'),
-);
-jest.mock('../src/features/search/SearchScreen', () =>
-  jest
-    .requireActual('../test/homeTabCommits')
-    .withProfiled(
-      'search',
-      jest.requireActual('../src/features/search/SearchScreen'),
-      'SearchScreen',
-    ),
-);
-jest.mock('../src/features/notifications/NotificationsScreen', () =>
-  jest
-    .requireActual('../test/homeTabCommits')
-    .withProfiled(
-      'activity',
-      jest.requireActual('../src/features/notifications/NotificationsScreen'),
-      'NotificationsScreen',
-    ),
-);
-jest.mock('../src/features/profile/ProfileScreen', () =>
-  jest
-    .requireActual('../test/homeTabCommits')
-    .withProfiled(
-      'profile',
-      jest.requireActual('../src/features/profile/ProfileScreen'),
-      'ProfileScreen',
-    ),
-);
-jest.mock('../src/core/widgets/BrivanoBottomBar', () =>
-  jest
-    .requireActual('../test/homeTabCommits')
-    .withProfiled(
-      'bottomBar',
-      jest.requireActual('../src/core/widgets/BrivanoBottomBar'),
-      'BrivanoBottomBar',
-    ),
-);
 
 afterEach(() => jest.useRealTimers());
 

@@ -1,6 +1,6 @@
 // The signed-in home with its five real tabs, each behind a React Profiler, for counting what a
-// store notification commits in every tab and in the bottom bar. The file that uses this replaces
-// each tab's module and the bottom bar's with `withProfiled` in a jest.mock.
+// store notification commits in every tab and in the bottom bar; `profiledHomeTabs` replaces
+// each tab's module and the bottom bar's with `withProfiled`.
 import { act } from '@testing-library/react-native';
 import { Profiler, type ComponentType } from 'react';
 

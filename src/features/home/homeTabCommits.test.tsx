@@ -1,3 +1,4 @@
+import '@test/profiledHomeTabs';
 import { screen } from '@testing-library/react-native';
 
 import type { AppState } from '@/core/services/appState/appState';
@@ -6,49 +7,6 @@ import { aRecordingSignal } from '@test/appStateFixtures';
 import { atMinute } from '@test/chatListFixtures';
 import { chatMessage } from '@test/chatMessageFixtures';
 import { HOME_PARTS, peerOf, renderHomeTabs, STRANGER } from '@test/homeTabCommits';
-
-jest.mock('@/features/feed/FeedScreen', () =>
-  jest
-    .requireActual('@test/homeTabCommits')
-    .withProfiled('feed', jest.requireActual('@/features/feed/FeedScreen'), 'FeedScreen'),
-);
-jest.mock('@/features/chat/ChatScreen', () =>
-  jest
-    .requireActual('@test/homeTabCommits')
-    .withProfiled('chat', jest.requireActual('@/features/chat/ChatScreen'), 'ChatScreen'),
-);
-jest.mock('@/features/search/SearchScreen', () =>
-  jest
-    .requireActual('@test/homeTabCommits')
-    .withProfiled('search', jest.requireActual('@/features/search/SearchScreen'), 'SearchScreen'),
-);
-jest.mock('@/features/notifications/NotificationsScreen', () =>
-  jest
-    .requireActual('@test/homeTabCommits')
-    .withProfiled(
-      'activity',
-      jest.requireActual('@/features/notifications/NotificationsScreen'),
-      'NotificationsScreen',
-    ),
-);
-jest.mock('@/features/profile/ProfileScreen', () =>
-  jest
-    .requireActual('@test/homeTabCommits')
-    .withProfiled(
-      'profile',
-      jest.requireActual('@/features/profile/ProfileScreen'),
-      'ProfileScreen',
-    ),
-);
-jest.mock('@/core/widgets/BrivanoBottomBar', () =>
-  jest
-    .requireActual('@test/homeTabCommits')
-    .withProfiled(
-      'bottomBar',
-      jest.requireActual('@/core/widgets/BrivanoBottomBar'),
-      'BrivanoBottomBar',
-    ),
-);
 
 afterEach(() => jest.useRealTimers());
 
