@@ -102,8 +102,7 @@ function chatListRows(
 
 /** The chat home: the home shell's second tab and the page of "/home/chat". */
 export function ChatScreen() {
-  const appState = AppStateScope.maybeOf();
-  if (appState === null) throw new Error('ChatScreen needs an AppStateScope');
+  const appState = AppStateScope.store();
   // Only what the page shows: presence and recording signals leave it alone.
   const conversations = AppStateScope.select((store) => store.conversations, sameConversationTiles);
   const groups = AppStateScope.select((store) => store.groups, sameGroupTiles);

@@ -32,8 +32,7 @@ const feedSkeleton = () => <PostSkeleton />;
 
 /** The feed: the home shell's first tab. */
 export function FeedScreen({ measureVideoBox = measureInWindowBox }: FeedScreenProps) {
-  const appState = AppStateScope.maybeOf();
-  if (appState === null) throw new Error('FeedScreen needs an AppStateScope');
+  const appState = AppStateScope.store();
   return <Feed appState={appState} measureVideoBox={measureVideoBox} />;
 }
 
@@ -65,7 +64,7 @@ function Feed({
     return () => cancelAnimationFrame(frame);
   }, [appState]);
 
-  // The screen's centre, not the list's.
+  // Measured against the whole screen, not the list: its centre, and what lies on it.
   const updateActiveVideo = useCallback(() => {
     void tracker.update(measureVideoBox, windowHeight, stillShown);
   }, [tracker, measureVideoBox, windowHeight, stillShown]);

@@ -48,8 +48,7 @@ function HomeShell({
   initialTab,
   systemBack,
 }: Readonly<{ initialTab: number; systemBack: SystemBack }>) {
-  const appState = AppStateScope.maybeOf();
-  if (appState === null) throw new Error('HomeScreen needs an AppStateScope');
+  const appState = AppStateScope.store();
   // Only the badges: other notifications of the store leave the shell and its pages alone.
   const [unreadConversations, unreadNotifications] = AppStateScope.select(() => [
     appState.unreadConversations,

@@ -27,8 +27,7 @@ const groupKey = (group: NotificationGroup) => group.latest.id;
 
 /** The activity list: the home shell's fourth tab. */
 export function NotificationsScreen() {
-  const appState = AppStateScope.maybeOf();
-  if (appState === null) throw new Error('NotificationsScreen needs an AppStateScope');
+  const appState = AppStateScope.store();
   // Only what the page shows: chat signals and presence leave it alone.
   const notifications = AppStateScope.select((store) => store.notifications);
   const { loading, loadError, unread } = AppStateScope.select((store) => ({

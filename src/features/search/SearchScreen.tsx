@@ -31,8 +31,7 @@ const openUser = (user: BrivanoUser) => openUserProfile(user);
 
 /** The user search: the home shell's third tab. */
 export function SearchScreen({ isActive }: SearchScreenProps) {
-  const appState = AppStateScope.maybeOf();
-  if (appState === null) throw new Error('SearchScreen needs an AppStateScope');
+  const appState = AppStateScope.store();
   // Only the history: other notifications of the store leave the page alone.
   const searchHistory = AppStateScope.select((store) => store.searchHistory);
   const colors = useAppColors();

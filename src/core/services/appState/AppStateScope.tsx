@@ -28,6 +28,14 @@ function useAppState(): AppState {
   return appState;
 }
 
+/**
+ * The store without subscribing; fails without a scope. For pages that read what they show
+ * through `select`.
+ */
+function useUnwatchedAppState(): AppState {
+  return useScopeAppState('store');
+}
+
 /** The store without subscribing; null without a scope. For handlers, sheets and dialogs. */
 function useMaybeAppState(): AppState | null {
   return useContext(AppStateContext);
@@ -78,5 +86,6 @@ export function AppStateScope({ appState, children }: { appState: AppState; chil
 }
 
 AppStateScope.of = useAppState;
+AppStateScope.store = useUnwatchedAppState;
 AppStateScope.maybeOf = useMaybeAppState;
 AppStateScope.select = useAppStateSelection;

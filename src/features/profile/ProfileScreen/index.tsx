@@ -78,8 +78,7 @@ const EMPTY_TEXTS = [
 
 /** The profile page: the home shell's last tab and the page of "/home/profile". */
 export function ProfileScreen({ nickname, isActive }: ProfileScreenProps) {
-  const appState = AppStateScope.maybeOf();
-  if (appState === null) throw new Error('ProfileScreen needs an AppStateScope');
+  const appState = AppStateScope.store();
   // Only what the page shows: chat signals and presence leave it alone.
   const { me, data, loadingProfile } = AppStateScope.select((store) => ({
     me: store.currentUser,
