@@ -3,16 +3,12 @@
 // peer, typing, read marks and a new message in a listed conversation.
 // Run: npm run bench -- bench/homeTabs.bench.ts
 import '../test/profiledHomeTabs';
-import { chatMessage } from '../test/chatMessageFixtures';
-import { aRecordingSignal } from '../test/appStateFixtures';
-import { atMinute } from '../test/chatListFixtures';
 import {
   CONVERSATIONS,
   GROUPS,
+  HOME_EVENTS,
   HOME_PARTS,
-  peerOf,
   renderHomeTabs,
-  STRANGER,
   type HomeCommits,
 } from '../test/homeTabCommits';
 
@@ -24,82 +20,10 @@ const line = (label: string, figures: HomeCommits) =>
 it('reports the commits of every home tab for realtime events', async () => {
   const { appState, commitsOf } = await renderHomeTabs();
 
-  const rows: [string, HomeCommits][] = [
-    [
-      'presence, someone shown nowhere',
-      await commitsOf(() =>
-        appState.handleIncomingPresence({ userId: STRANGER, online: true, groups: [] }),
-      ),
-    ],
-    [
-      'recording, someone shown nowhere',
-      await commitsOf(() =>
-        appState.handleIncomingChatRecording(
-          aRecordingSignal({ conversationId: 'c-other', userId: STRANGER }),
-        ),
-      ),
-    ],
-    [
-      'presence, a listed peer',
-      await commitsOf(() =>
-        appState.handleIncomingPresence({ userId: peerOf(3), online: true, groups: [] }),
-      ),
-    ],
-    [
-      "presence, a listed group's online count",
-      await commitsOf(() =>
-        appState.handleIncomingPresence({
-          userId: STRANGER,
-          online: true,
-          groups: [{ groupId: 'g2', onlineCount: 4 }],
-        }),
-      ),
-    ],
-    [
-      'recording, a listed peer',
-      await commitsOf(() =>
-        appState.handleIncomingChatRecording(
-          aRecordingSignal({ conversationId: 'c3', userId: peerOf(3) }),
-        ),
-      ),
-    ],
-    [
-      'typing, a listed peer',
-      await commitsOf(() =>
-        appState.handleIncomingChatTyping({
-          conversationId: 'c3',
-          groupId: null,
-          userId: peerOf(3),
-          nickname: 'nick',
-          typing: true,
-        }),
-      ),
-    ],
-    [
-      'read, a listed peer',
-      await commitsOf(() =>
-        appState.handleIncomingChatRead({
-          conversationId: 'c3',
-          groupId: null,
-          userId: peerOf(3),
-          messageIds: ['m1'],
-        }),
-      ),
-    ],
-    [
-      'new message, a listed conversation',
-      await commitsOf(() =>
-        appState.handleIncomingChatMessage(
-          chatMessage({
-            id: 'new',
-            conversationId: 'c3',
-            content: 'chegou',
-            createdAt: atMinute(60),
-          }),
-        ),
-      ),
-    ],
-  ];
+  const rows: [string, HomeCommits][] = [];
+  for (const [label, event] of Object.entries(HOME_EVENTS)) {
+    rows.push([label, await commitsOf(() => event(appState))]);
+  }
 
   console.log(
     [

@@ -4,9 +4,11 @@
 import { act } from '@testing-library/react-native';
 import { Profiler, type ComponentType } from 'react';
 
+import type { AppState } from '@/core/services/appState/appState';
 import { HomeScreen } from '@/features/home/HomeScreen';
-import { aNotification, aPost, aUser, SessionAppState } from './appStateFixtures';
+import { aNotification, aPost, aRecordingSignal, aUser, SessionAppState } from './appStateFixtures';
 import { aConversation, aGroup, atMinute } from './chatListFixtures';
+import { chatMessage } from './chatMessageFixtures';
 import { fakeRepositories } from './fakeRepositories';
 import { fakeSystemBack } from './fakeSystemBack';
 import { aProfile, me } from './profileFixtures';
@@ -38,6 +40,47 @@ export function withProfiled(part: HomePart, actual: Record<string, unknown>, na
 export const peerOf = (index: number) => `peer-c${index}`;
 /** Someone the home shows nowhere: no conversation, group, notification, post or profile. */
 export const STRANGER = 'u-stranger';
+
+/** The realtime events measured, by what they are about. */
+export const HOME_EVENTS: Readonly<Record<string, (appState: AppState) => void>> = {
+  'presence, someone shown nowhere': (appState) =>
+    appState.handleIncomingPresence({ userId: STRANGER, online: true, groups: [] }),
+  'recording, someone shown nowhere': (appState) =>
+    appState.handleIncomingChatRecording(
+      aRecordingSignal({ conversationId: 'c-other', userId: STRANGER }),
+    ),
+  'presence, a listed peer': (appState) =>
+    appState.handleIncomingPresence({ userId: peerOf(3), online: true, groups: [] }),
+  "presence, a listed group's online count": (appState) =>
+    appState.handleIncomingPresence({
+      userId: STRANGER,
+      online: true,
+      groups: [{ groupId: 'g2', onlineCount: 4 }],
+    }),
+  'recording, a listed peer': (appState) =>
+    appState.handleIncomingChatRecording(
+      aRecordingSignal({ conversationId: 'c3', userId: peerOf(3) }),
+    ),
+  'typing, a listed peer': (appState) =>
+    appState.handleIncomingChatTyping({
+      conversationId: 'c3',
+      groupId: null,
+      userId: peerOf(3),
+      nickname: 'nick',
+      typing: true,
+    }),
+  'read, a listed peer': (appState) =>
+    appState.handleIncomingChatRead({
+      conversationId: 'c3',
+      groupId: null,
+      userId: peerOf(3),
+      messageIds: ['m1'],
+    }),
+  'new message, a listed conversation': (appState) =>
+    appState.handleIncomingChatMessage(
+      chatMessage({ id: 'new', conversationId: 'c3', content: 'chegou', createdAt: atMinute(60) }),
+    ),
+};
 
 export const CONVERSATIONS = 20;
 export const GROUPS = 5;

@@ -1,12 +1,7 @@
 import '@test/profiledHomeTabs';
 import { screen } from '@testing-library/react-native';
 
-import type { AppState } from '@/core/services/appState/appState';
-
-import { aRecordingSignal } from '@test/appStateFixtures';
-import { atMinute } from '@test/chatListFixtures';
-import { chatMessage } from '@test/chatMessageFixtures';
-import { HOME_PARTS, peerOf, renderHomeTabs, STRANGER } from '@test/homeTabCommits';
+import { HOME_EVENTS, HOME_PARTS, peerOf, renderHomeTabs } from '@test/homeTabCommits';
 
 afterEach(() => jest.useRealTimers());
 
@@ -22,54 +17,21 @@ describe('the home tabs', () => {
     expect(screen.queryByText('LOADING PROFILE...', shown)).toBeNull();
   });
 
-  it.each<[string, (appState: AppState) => void]>([
-    [
-      'a presence change',
-      (appState) => appState.handleIncomingPresence({ userId: STRANGER, online: true, groups: [] }),
-    ],
-    [
-      'a recording signal',
-      (appState) =>
-        appState.handleIncomingChatRecording(
-          aRecordingSignal({ conversationId: 'c-other', userId: STRANGER }),
-        ),
-    ],
-  ])('commit nothing for %s of someone shown nowhere', async (_, event) => {
+  // Nobody shown, or nothing a tile draws (presence): no part of the home draws anything new.
+  it.each([
+    'presence, someone shown nowhere',
+    'recording, someone shown nowhere',
+    'presence, a listed peer',
+    "presence, a listed group's online count",
+  ])('commit nothing for %s', async (event) => {
     const { appState, commitsOf } = await renderHomeTabs();
-    expect(await commitsOf(() => event(appState))).toEqual(nothing);
-  });
-
-  it.each<[string, (appState: AppState) => void]>([
-    [
-      'a listed peer coming online',
-      (appState) =>
-        appState.handleIncomingPresence({ userId: peerOf(3), online: true, groups: [] }),
-    ],
-    [
-      "a listed group's online count",
-      (appState) =>
-        appState.handleIncomingPresence({
-          userId: STRANGER,
-          online: true,
-          groups: [{ groupId: 'g2', onlineCount: 4 }],
-        }),
-    ],
-  ])('commit nothing for %s, which no tile draws', async (_, event) => {
-    const { appState, commitsOf } = await renderHomeTabs();
-    expect(await commitsOf(() => event(appState))).toEqual(nothing);
+    expect(await commitsOf(() => HOME_EVENTS[event](appState))).toEqual(nothing);
   });
 
   it('commit the chat tab and the bottom bar for a new message in a listed conversation', async () => {
     const { appState, commitsOf } = await renderHomeTabs();
     const commits = await commitsOf(() =>
-      appState.handleIncomingChatMessage(
-        chatMessage({
-          id: 'new',
-          conversationId: 'c3',
-          content: 'chegou',
-          createdAt: atMinute(60),
-        }),
-      ),
+      HOME_EVENTS['new message, a listed conversation'](appState),
     );
     expect({ ...commits, chat: commits.chat > 0, bottomBar: commits.bottomBar > 0 }).toEqual({
       ...nothing,
