@@ -1,5 +1,5 @@
-// What the audio player fakes share with Expo's native players: a released player refuses every
-// use, and the playing state reaches listeners through a later status update.
+// What the player fakes share with Expo's native players: a released player refuses every use
+// (video and audio), and the audio players' state reaches listeners through a later status update.
 import { act } from '@testing-library/react-native';
 
 export const RELEASED_MESSAGE = 'Cannot use shared object that was already released';

@@ -1,4 +1,5 @@
-import { fakeVideoPlayers, RELEASED_PLAYER, videoPlayers } from './fakeVideoPlayers';
+import { RELEASED_MESSAGE } from './fakeNativePlayer';
+import { fakeVideoPlayers, videoPlayers } from './fakeVideoPlayers';
 
 const options = { volume: 0, looping: false, reportsProgress: false };
 const nextEvent = () => Promise.resolve();
@@ -39,7 +40,7 @@ describe('the fake video player', () => {
       () => player.setVolume(1),
       () => player.setLooping(true),
     ]) {
-      expect(use).toThrow(RELEASED_PLAYER);
+      expect(use).toThrow(RELEASED_MESSAGE);
     }
   });
 });

@@ -13,7 +13,7 @@ import type {
   VideoSurfaceProps,
 } from '@/platform/videoPlayerTypes';
 
-export const RELEASED_PLAYER = 'Cannot use shared object that was already released';
+import { releasedError } from './fakeNativePlayer';
 
 export class FakeVideoPlayback implements VideoPlayback {
   private readonly listeners = new Set<() => void>();
@@ -114,7 +114,7 @@ export class FakeVideoPlayback implements VideoPlayback {
   }
 
   private ensureLive(): void {
-    if (this.released) throw new Error(RELEASED_PLAYER);
+    if (this.released) throw releasedError();
   }
 }
 
