@@ -103,3 +103,11 @@ describe('MentionDraftTracker', () => {
     expect(tracker.validMentions).toEqual([]);
   });
 });
+
+describe('MentionDraftTracker.dropFront', () => {
+  it('drops the mentions in the removed front and moves the others back', () => {
+    const tracker = trackerWith(ana(0), ana(7));
+    tracker.dropFront(5);
+    expect(stretches(tracker)).toEqual([['ana', 2, 6]]);
+  });
+});

@@ -110,6 +110,11 @@ export class MentionDraftTracker {
     this.list = [];
   }
 
+  /** Follows the removal of the text's first `length` code units: the mentions in them go. */
+  dropFront(length: number): void {
+    this.list = this.list.filter((draft) => draft.start >= length).map((d) => d.movedBy(-length));
+  }
+
   /**
    * Follows one edit from `oldText` to `newText`: a mention wholly after the edit moves with it,
    * one wholly before stays, one the edit touched is dropped; then every mention that no longer

@@ -106,14 +106,35 @@ describe('ChatHistoryService pages', () => {
     expect(older.hasMore).toBe(false);
   });
 
-  it('reads the newest stored page of a conversation without a server refresh', async () => {
-    const { history, store, chats } = await setUp();
+  it('reads the newest stored page once the running refresh ended, starting none itself', async () => {
+    let answer: (page: MessagePage) => void = () => undefined;
+    const { history, store, chats } = await setUp({
+      messages: jest.fn(() => new Promise<MessagePage>((resolve) => (answer = resolve))),
+    });
     await store.upsertAll(messages(31));
-    const newest = await history.storedConversation('c1');
-    expect(ids(newest.messages)).toEqual(ids(messages(30, 1)));
-    expect(newest.hasMore).toBe(true);
+    expect(ids((await history.syncedConversation('c1')).messages)).toEqual(ids(messages(30, 1)));
+
+    await history.loadConversation('c1');
+    const synced = history.syncedConversation('c1');
+    let answered = false;
+    void synced.then(() => (answered = true));
     await settle();
-    expect(chats.messages).not.toHaveBeenCalled();
+    expect(answered).toBe(false);
+
+    answer(page(messages(1, 40)));
+    const newest = await synced;
+    expect(ids(newest.messages)).toEqual([...ids(messages(29, 2)), 'm040']);
+    expect(newest.hasMore).toBe(true);
+    expect(chats.messages).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the stored page after a failed refresh', async () => {
+    const { history, store } = await setUp({
+      messages: jest.fn(async () => Promise.reject(new Error('offline'))),
+    });
+    await history.loadConversation('c1');
+    await store.upsert(messages(1, 5, { mine: true })[0]);
+    expect(ids((await history.syncedConversation('c1')).messages)).toEqual(['m005']);
   });
 
   it('reads an older page from the store without a server refresh', async () => {

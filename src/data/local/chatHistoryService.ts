@@ -30,11 +30,16 @@ export interface ChatHistoryApi {
 export const SERVER_PAGE_SIZE = 30;
 const DELIVERY_CHUNK = 200;
 
+const refreshKey = (chatId: string, group: boolean) =>
+  `${group ? 'group' : 'conversation'}:${chatId}`;
+
 export class ChatHistoryService {
   private busy = false;
   // Grows with every clear: server answers asked for before a clear belong to the session that
   // ended, so they are not written after it.
   private generation = 0;
+  // The running refresh of each chat's newest page.
+  private readonly refreshes = new Map<string, Promise<void>>();
 
   constructor(
     private readonly store: LocalChatStore,
@@ -52,8 +57,12 @@ export class ChatHistoryService {
     return this.load(groupId, before ?? null, true);
   }
 
-  /** The newest stored page of a conversation, without a refresh from the server. */
-  storedConversation(conversationId: string): Promise<MessagePage> {
+  /**
+   * The newest stored page of a conversation once the running refresh of it ended, stored or
+   * failed; it starts no refresh of its own.
+   */
+  async syncedConversation(conversationId: string): Promise<MessagePage> {
+    await this.refreshes.get(refreshKey(conversationId, false));
     return this.newestStored(conversationId, false);
   }
 
@@ -69,7 +78,7 @@ export class ChatHistoryService {
       group ? this.store.groupMessages(chatId, cursor) : this.store.messages(chatId, cursor);
     if (before === null) {
       const newest = await this.newestStored(chatId, group);
-      void this.syncNewest(chatId, group);
+      this.startRefresh(chatId, group);
       return newest;
     }
     const createdAt = await this.store.messageCreatedAt(before);
@@ -102,6 +111,15 @@ export class ChatHistoryService {
     return { messages: page.messages, hasMore: page.hasMore };
   }
 
+  private startRefresh(chatId: string, group: boolean): void {
+    const key = refreshKey(chatId, group);
+    const refresh = this.syncNewest(chatId, group).finally(() => {
+      if (this.refreshes.get(key) === refresh) this.refreshes.delete(key);
+    });
+    this.refreshes.set(key, refresh);
+  }
+
+  /** Never fails. */
   private async syncNewest(chatId: string, group: boolean): Promise<void> {
     const generation = this.generation;
     try {

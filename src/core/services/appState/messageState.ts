@@ -54,10 +54,13 @@ export abstract class MessageState extends ConversationState {
     return this._repos.chat.messages(conversationId, SERVER_PAGE_SIZE, { before });
   }
 
-  /** The newest page the device holds, with no refresh from the server; empty without it. */
-  async loadStoredMessages(conversationId: string): Promise<MessagePage> {
+  /**
+   * The newest page the device holds once the background refresh that the first page started
+   * ended, stored or failed; empty without the local history.
+   */
+  async loadSyncedMessages(conversationId: string): Promise<MessagePage> {
     const history = this.chatHistory;
-    return history ? history.storedConversation(conversationId) : { messages: [], hasMore: false };
+    return history ? history.syncedConversation(conversationId) : { messages: [], hasMore: false };
   }
 
   async loadGroupMessages(groupId: string, before?: string | null): Promise<MessagePage> {

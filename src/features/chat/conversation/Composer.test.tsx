@@ -10,20 +10,28 @@ const newest = [message('m1', 1), message('m2', 2, { mine: true })];
 const input = () => screen.getByPlaceholderText('Escreva sua mensagem...');
 
 describe('the one-to-one composer', () => {
-  it('keeps what was typed while the send was under way', async () => {
+  it.each([
+    ['typed after the sent text keeps only the new part', 'oi, tudo bem?', ', tudo bem?'],
+    ['an edit of the sent text keeps the whole field', 'olá, tudo bem?', 'olá, tudo bem?'],
+  ])('what was %s when the send answers', async (_case, typedMeanwhile, kept) => {
     const answer = deferred<ChatMessage>();
-    await openConversation({
-      chat: { messages: async () => page(newest), send: () => answer.promise },
-    });
+    const send = jest
+      .fn()
+      .mockReturnValueOnce(answer.promise)
+      .mockResolvedValueOnce(message('m10', 10, { mine: true }));
+    await openConversation({ chat: { messages: async () => page(newest), send } });
     await flushFrames();
     await typeText('oi');
     await fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
-    await typeText('oi, tudo bem?');
+    await typeText(typedMeanwhile);
     await act(async () => answer.resolve(message('m9', 9, { mine: true, content: 'oi' })));
     await flushFrames();
 
     expect(screen.getByTestId('bubble-m9')).toBeTruthy();
-    expect(input().props.value).toBe('oi, tudo bem?');
+    expect(input().props.value).toBe(kept);
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    await flushFrames();
+    expect(send).toHaveBeenLastCalledWith('c1', kept.trim(), null);
   });
 
   it('clears the field that still holds the sent text', async () => {

@@ -115,6 +115,32 @@ describe('the local history', () => {
     expect(shownMessageIds()).toEqual(['m1', 'm2']);
   });
 
+  it.each([
+    ['an own send', 's5'],
+    ["the peer's message", 'm5'],
+  ])('waits for the sync when %s is stored before it answers', async (_case, arrivedId) => {
+    const local = await localWith();
+    const server = deferred<ReturnType<typeof page>>();
+    const sent = message('s5', 5, { mine: true, content: 'olá' });
+    const { state } = await openConversation({
+      chat: { messages: () => server.promise, send: async () => sent },
+      local,
+    });
+    await flushFrames();
+    if (arrivedId === 's5') {
+      await typeText('olá');
+      await fireEvent.press(screen.getByLabelText('Enviar'));
+    } else {
+      await act(async () => state.handleIncomingChatMessage(message('m5', 5)));
+    }
+    await flushFrames(5);
+    expect(shownMessageIds()).toEqual([arrivedId]);
+
+    server.resolve(page([message('m1', 1), message('m2', 2)]));
+    await flushFrames(5);
+    expect(shownMessageIds()).toEqual(['m1', 'm2', arrivedId]);
+  });
+
   it('asks the server once while the empty first page waits, however often the store notifies', async () => {
     const local = await localWith();
     const messages = jest.fn(async () => page([]));
@@ -240,6 +266,29 @@ describe('realtime', () => {
     first.resolve(page(newest));
     await flushFrames();
     expect(shownMessageIds()).toEqual(['m1', 'm2', 'm3', arrivedId]);
+  });
+
+  it('lays a deletion and a read mark made while the first page was loading over it', async () => {
+    const first = deferred<ReturnType<typeof page>>();
+    const { state } = await openConversation({ chat: { messages: () => first.promise } });
+    await flushFrames();
+    await act(async () => {
+      state.handleIncomingChatMessageDeleted({
+        conversationId: 'c1',
+        groupId: null,
+        messageId: 'm3',
+      });
+      state.handleIncomingChatRead({
+        conversationId: 'c1',
+        groupId: null,
+        messageIds: ['m2'],
+        userId: PEER.id,
+      });
+    });
+    first.resolve(page(newest));
+    await flushFrames();
+    expect(shownMessageIds()).toEqual(['m1', 'm2']);
+    expect(screen.getByText('visto agora')).toBeTruthy();
   });
 
   it('marks only the last own message as seen, and not for the user’s own reads', async () => {

@@ -10,6 +10,7 @@ import type { AlbumItemKind, ChatMessage, ChatUser } from '@/models/chatMessage'
 import type { Sticker } from '@/models/sticker';
 
 import type { ChatAttachSendOptions } from '../ChatAttachButton';
+import { typedAfterSend } from './typedAfterSend';
 import { useBackPressInterceptor } from './useBackPressInterceptor';
 import { useLatest } from './useLatest';
 
@@ -173,11 +174,10 @@ export function useConversationComposer({
         replyToMessageId: target?.id ?? null,
       });
       if (!stillShown()) return;
-      // What was typed while the message went out stays, and becomes the draft.
-      if (textRef.current === typed) {
-        setText('');
-        void drafts.clear(id);
-      }
+      // What was typed after the sent text while it went out stays, and becomes the draft.
+      const rest = typedAfterSend(typed, textRef.current);
+      if (rest !== null) setText(rest);
+      if (rest === '') void drafts.clear(id);
       setReplyTarget(null);
       appendMessage(sent);
     } catch (error) {

@@ -9,7 +9,7 @@ import type { Conversation } from '@/models/conversation';
 import type { ConversationRouteArgs } from '../chatRouteArgs';
 import type { ThreadHandle } from './threadHandle';
 import { useLatest } from './useLatest';
-import { useLoadedMessages } from './useLoadedMessages';
+import { useLoadedMessages, type MessagesEdit, type NewestRead } from './useLoadedMessages';
 
 export const LOAD_ERROR = 'Não foi possível carregar a conversa. Verifique sua conexão.';
 
@@ -40,6 +40,18 @@ type HistoryOptions = Readonly<{
   onRemoved: (messageId: string) => void;
 }>;
 
+/** The last own message marked read at `at`, unless it already was. */
+function withLastOwnRead(at: Date): MessagesEdit {
+  return (messages) => {
+    let last = messages.length - 1;
+    while (last >= 0 && !messages[last].mine) last -= 1;
+    if (last < 0 || messages[last].readAt !== null) return messages;
+    const next = [...messages];
+    next[last] = messages[last].copyWith({ readAt: at });
+    return next;
+  };
+}
+
 /**
  * The conversation and its loaded messages: the newest page first, older pages in front, own
  * sends and the peer's realtime messages at the end, read marks and realtime deletions.
@@ -55,8 +67,6 @@ export function useConversationHistory({
   const [conversation, setConversationState] = useState<Conversation | null>(null);
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
-  // The empty first page came from the device: the background sync may still bring messages.
-  const [awaitingSync, setAwaitingSync] = useState(false);
 
   // Read synchronously by handlers that run between renders.
   const conversationRef = useRef<Conversation | null>(null);
@@ -74,9 +84,8 @@ export function useConversationHistory({
   );
   const {
     messages,
-    messagesRef,
-    setMessages,
-    showNewestPage,
+    editMessages,
+    beginNewestRead,
     hasMore,
     loadingOlder,
     jumpToBottomAfterFrame,
@@ -97,10 +106,29 @@ export function useConversationHistory({
     [args.otherUserId, idRef],
   );
 
+  // Just after sign-in the device holds nothing yet: an empty first page from it is read again
+  // once the background sync it started has ended. Own sends and realtime messages stored
+  // meanwhile say nothing of the history before them.
+  const showAfterSync = useCallback(
+    async (state: AppState, read: NewestRead, id: string) => {
+      try {
+        const page = await state.loadSyncedMessages(id);
+        if (stillShown() && read.show(page)) jumpToBottomAfterFrame();
+      } catch {
+        // The stored history stays as shown until the next opening.
+      } finally {
+        read.end();
+      }
+    },
+    [jumpToBottomAfterFrame, stillShown],
+  );
+
   const load = useCallback(async () => {
     if (!appState) return;
     setLoading(true);
     setLoadError(null);
+    const read = beginNewestRead();
+    let waitsForSync = false;
     try {
       const resolved = await resolveConversation(appState);
       if (!stillShown()) return;
@@ -110,71 +138,32 @@ export function useConversationHistory({
       setConversationState(resolved);
       const fromDevice = appState.chatHistory !== null;
       const page = await appState.loadMessages(resolved.id);
-      if (!stillShown()) return;
-      showNewestPage(page);
+      if (!stillShown() || !read.show(page)) return;
       setLoading(false);
-      setAwaitingSync(fromDevice && page.messages.length === 0);
       callbacks.current.onLoaded(resolved);
       jumpToBottomAfterFrame();
+      if (fromDevice && page.messages.length === 0) {
+        waitsForSync = true;
+        void showAfterSync(appState, read, resolved.id);
+      }
     } catch (error) {
       if (!stillShown()) return;
       setLoadError(error instanceof ApiException ? error.message : LOAD_ERROR);
       setLoading(false);
+    } finally {
+      if (!waitsForSync) read.end();
     }
   }, [
     appState,
     args.conversationId,
+    beginNewestRead,
     callbacks,
     idRef,
     jumpToBottomAfterFrame,
     resolveConversation,
-    showNewestPage,
+    showAfterSync,
     stillShown,
   ]);
-
-  // Just after sign-in the device holds nothing yet: once the first page's background sync stores
-  // messages of this conversation, the stored page is read again instead of staying empty. Only
-  // the device is read: the store notifies for many other reasons, and a full read would ask the
-  // server each time.
-  useEffect(() => {
-    const id = conversationRef.current?.id;
-    if (!awaitingSync || !appState || !id) return;
-    let reading = false;
-    let changedMeanwhile = false;
-    let done = false;
-    const reread = async () => {
-      if (done) return;
-      if (reading) {
-        changedMeanwhile = true;
-        return;
-      }
-      reading = true;
-      try {
-        const page = await appState.loadStoredMessages(id);
-        if (done || !stillShown() || page.messages.length === 0) return;
-        done = true;
-        unsubscribe();
-        showNewestPage(page);
-        setAwaitingSync(false);
-        jumpToBottomAfterFrame();
-      } catch {
-        // The next change tries again.
-      } finally {
-        reading = false;
-        if (changedMeanwhile) {
-          changedMeanwhile = false;
-          void reread();
-        }
-      }
-    };
-    const unsubscribe = appState.addListener(() => void reread());
-    // The sync may have stored its page before this listener came.
-    void reread();
-    return () => {
-      done = true;
-      unsubscribe();
-    };
-  }, [appState, awaitingSync, jumpToBottomAfterFrame, showNewestPage, stillShown]);
 
   // Realtime: the peer's messages, read marks and deletions of this conversation.
   useEffect(() => {
@@ -191,13 +180,7 @@ export function useConversationHistory({
         if (!stillShown() || !ofThis(event.conversationId)) return;
         // The user's own reads, echoed or from another device, say nothing about the peer.
         if (event.userId !== null && event.userId === ownId()) return;
-        const current = messagesRef.current;
-        let last = current.length - 1;
-        while (last >= 0 && !current[last].mine) last -= 1;
-        if (last < 0 || current[last].readAt !== null) return;
-        const next = [...current];
-        next[last] = current[last].copyWith({ readAt: new Date() });
-        setMessages(next);
+        editMessages(withLastOwnRead(new Date()));
       }),
       appState.onChatMessageDeleted.subscribe((event) => {
         if (!stillShown() || !ofThis(event.conversationId) || event.messageId === '') return;
@@ -206,16 +189,7 @@ export function useConversationHistory({
       }),
     ];
     return () => subscriptions.forEach((unsubscribe) => unsubscribe());
-  }, [
-    appState,
-    appendMessage,
-    callbacks,
-    idRef,
-    messagesRef,
-    removeMessage,
-    setMessages,
-    stillShown,
-  ]);
+  }, [appState, appendMessage, callbacks, editMessages, idRef, removeMessage, stillShown]);
 
   return {
     conversation,

@@ -151,6 +151,58 @@ describe('paging', () => {
   });
 });
 
+describe('while the newest page loads', () => {
+  it('lays a deletion and a ban made meanwhile over the page', async () => {
+    const first = deferred<ReturnType<typeof page>>();
+    const state = await openGroup({ chat: { groupMessages: () => first.promise } });
+    await act(async () => {
+      state.handleIncomingChatMessageDeleted({
+        conversationId: null,
+        groupId: 'g1',
+        messageId: 'm3',
+      });
+      state.handleIncomingGroupUpdated({
+        groupId: 'g1',
+        group: aGroupHeader('g1'),
+        bannedUserIds: new Set(['bia']),
+      });
+    });
+    await act(async () => first.resolve(page(newest)));
+    await flushFrames();
+    expect(shownMessageIds()).toEqual(['m1', 'm2']);
+    expect(screen.getAllByText('banido(a)')).toHaveLength(1);
+  });
+
+  it('keeps the thread in order when messages came before the newest page', async () => {
+    const first = deferred<ReturnType<typeof page>>();
+    const groupMessages = jest.fn(
+      (_id: string, _limit: number, options?: { before?: string | null }) =>
+        options?.before
+          ? Promise.resolve(page([groupMessage('m1', 1), groupMessage('m2', 2)]))
+          : first.promise,
+    );
+    const state = await openGroup({
+      chat: {
+        groupMessages,
+        sendGroupMessage: async () => groupMessage('m5', 5, { mine: true, content: 'oi' }),
+      },
+    });
+    await act(async () => state.handleIncomingChatMessage(groupMessage('m4', 4)));
+    await fireEvent.changeText(field(), 'oi');
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    await flushFrames();
+    await scrollThread(1400 - 10);
+    await flushFrames();
+    await act(async () =>
+      first.resolve(page([groupMessage('m2', 2), groupMessage('m3', 3)], true)),
+    );
+    await flushFrames();
+
+    expect(shownMessageIds()).toEqual(['m2', 'm3', 'm4', 'm5']);
+    expect(groupMessages).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('realtime', () => {
   it('appends other members’ messages once and never the user’s own echo', async () => {
     const state = await openGroup();
@@ -384,18 +436,62 @@ describe('the composer', () => {
 });
 
 describe('the composer row', () => {
-  it('keeps what was typed while the send was under way', async () => {
+  it.each([
+    ['typed after the sent text keeps only the new part', 'oi, tudo bem?', ', tudo bem?'],
+    ['an edit of the sent text keeps the whole field', 'olá, tudo bem?', 'olá, tudo bem?'],
+  ])('what was %s when the send answers', async (_case, typedMeanwhile, kept) => {
     const answer = deferred<ChatMessage>();
-    await openGroup({ chat: { sendGroupMessage: () => answer.promise } });
+    const sendGroupMessage = jest
+      .fn()
+      .mockReturnValueOnce(answer.promise)
+      .mockResolvedValueOnce(groupMessage('m10', 10, { mine: true }));
+    await openGroup({ chat: { sendGroupMessage } });
     await fireEvent.changeText(field(), 'oi');
     await fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
-    await fireEvent.changeText(field(), 'oi, tudo bem?');
+    await fireEvent.changeText(field(), typedMeanwhile);
     await act(async () => answer.resolve(groupMessage('m9', 9, { mine: true, content: 'oi' })));
     await flushFrames();
 
     expect(shownMessageIds()).toContain('m9');
-    expect(field().props.value).toBe('oi, tudo bem?');
-    expect(screen.getByRole('button', { name: 'Enviar' })).toBeTruthy();
+    expect(field().props.value).toBe(kept);
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    await flushFrames();
+    expect(sendGroupMessage).toHaveBeenLastCalledWith('g1', kept.trim(), [], null);
+  });
+
+  it('keeps a mention picked while the send was under way, moved with the kept text', async () => {
+    const answer = deferred<ChatMessage>();
+    const sendGroupMessage = jest
+      .fn()
+      .mockReturnValueOnce(answer.promise)
+      .mockResolvedValueOnce(groupMessage('m10', 10, { mine: true }));
+    await openGroup({
+      chat: {
+        sendGroupMessage,
+        groupInfo: async () => ({
+          group: aGroupHeader('g1'),
+          bannedMembers: [],
+          members: [{ id: 'u-alfa', nickname: 'alfa', avatarUrl: null, isOwner: false }],
+        }),
+      },
+    });
+    await fireEvent.changeText(field(), 'oi');
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    await fireEvent.changeText(field(), 'oi @al');
+    await flushFrames();
+    await fireEvent.press(screen.getByText('alfa'));
+    await act(async () => answer.resolve(groupMessage('m9', 9, { mine: true, content: 'oi' })));
+    await flushFrames();
+
+    expect(screen.getByText('@alfa')).toHaveStyle({ fontWeight: '800' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    await flushFrames();
+    expect(sendGroupMessage).toHaveBeenLastCalledWith(
+      'g1',
+      '@alfa',
+      [{ userId: 'u-alfa', nickname: 'alfa', all: false, start: 0, end: 5 }],
+      null,
+    );
   });
 
   it('shows the send button in place of the microphone, never both', async () => {

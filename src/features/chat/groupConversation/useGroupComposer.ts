@@ -25,6 +25,7 @@ import {
   STICKER_SEND_ERROR,
   TEXT_SEND_ERROR,
 } from '../conversation/useConversationComposer';
+import { typedAfterSend } from '../conversation/typedAfterSend';
 import { useBackPressInterceptor } from '../conversation/useBackPressInterceptor';
 import { useLatest } from '../conversation/useLatest';
 import {
@@ -218,12 +219,15 @@ export function useGroupComposer({
         target?.id ?? null,
       );
       if (!stillShown()) return;
-      // What was typed while the message went out stays.
-      if (textRef.current === typed) {
-        showText('');
-        followTyping(false);
-      } else {
+      // What was typed after the sent text while it went out stays, with the mentions picked in
+      // it; a field whose sent text was edited stays whole.
+      const rest = typedAfterSend(typed, textRef.current);
+      if (rest === null) {
         restoreMentions();
+      } else {
+        trackerRef.current.dropFront(typed.length);
+        showText(rest);
+        followTyping(rest.trim() !== '');
       }
       setReplyTarget(null);
       appendMessage(sent);

@@ -10,7 +10,7 @@ import type { GroupHeader } from '@/models/conversation';
 import type { GroupConversationRouteArgs } from '../chatRouteArgs';
 import type { ThreadHandle } from '../conversation/threadHandle';
 import { useLatest } from '../conversation/useLatest';
-import { useLoadedMessages } from '../conversation/useLoadedMessages';
+import { useLoadedMessages, type MessagesEdit } from '../conversation/useLoadedMessages';
 import { useLeaveGroupPages } from '../group/useLeaveWhenGroupDeleted';
 import { bannedText } from './groupLines';
 
@@ -62,18 +62,17 @@ function fromHeader(header: GroupHeader): GroupHeaderView {
 }
 
 /** Copies of the messages whose sender's banned flag differs from `banned(sender)`. */
-function withBannedSenders(
-  messages: readonly ChatMessage[],
-  banned: (sender: ChatUser) => boolean,
-): readonly ChatMessage[] {
-  let changed = false;
-  const next = messages.map((message) => {
-    const sender = message.sender;
-    if (sender === null || sender.banned === banned(sender)) return message;
-    changed = true;
-    return message.copyWith({ sender: sender.copyWith({ banned: !sender.banned }) });
-  });
-  return changed ? next : messages;
+function withBannedSenders(banned: (sender: ChatUser) => boolean): MessagesEdit {
+  return (messages) => {
+    let changed = false;
+    const next = messages.map((message) => {
+      const sender = message.sender;
+      if (sender === null || sender.banned === banned(sender)) return message;
+      changed = true;
+      return message.copyWith({ sender: sender.copyWith({ banned: !sender.banned }) });
+    });
+    return changed ? next : messages;
+  };
 }
 
 /**
@@ -115,9 +114,8 @@ export function useGroupHistory({
   );
   const {
     messages,
-    messagesRef,
-    setMessages,
-    showNewestPage,
+    editMessages,
+    beginNewestRead,
     hasMore,
     loadingOlder,
     jumpToBottomAfterFrame,
@@ -129,10 +127,10 @@ export function useGroupHistory({
     if (!appState) return;
     setLoading(true);
     setLoadError(null);
+    const read = beginNewestRead();
     try {
       const page = await appState.loadGroupMessages(groupId);
-      if (!stillShown()) return;
-      showNewestPage(page);
+      if (!stillShown() || !read.show(page)) return;
       setLoading(false);
       const cached = appState.groups.find((entry) => entry.id === groupId);
       if (cached) setHeader(fromHeader(cached.group));
@@ -142,16 +140,16 @@ export function useGroupHistory({
       if (!stillShown()) return;
       setLoadError(error instanceof ApiException ? error.message : GROUP_LOAD_ERROR);
       setLoading(false);
+    } finally {
+      read.end();
     }
-  }, [appState, groupId, jumpToBottomAfterFrame, showNewestPage, stillShown]);
+  }, [appState, beginNewestRead, groupId, jumpToBottomAfterFrame, stillShown]);
 
   const markSenderBanned = useCallback(
     (userId: string) => {
-      setMessages(
-        withBannedSenders(messagesRef.current, (sender) => sender.banned || sender.id === userId),
-      );
+      editMessages(withBannedSenders((sender) => sender.banned || sender.id === userId));
     },
-    [messagesRef, setMessages],
+    [editMessages],
   );
 
   useEffect(() => {
@@ -171,9 +169,7 @@ export function useGroupHistory({
       appState.onGroupUpdated.subscribe((event) => {
         if (!stillShown() || !ofThis(event.groupId) || event.group.groupId !== groupId) return;
         setHeader(fromHeader(event.group));
-        setMessages(
-          withBannedSenders(messagesRef.current, (sender) => event.bannedUserIds.has(sender.id)),
-        );
+        editMessages(withBannedSenders((sender) => event.bannedUserIds.has(sender.id)));
       }),
       appState.onGroupBanned.subscribe((event) => {
         if (!stillShown() || !ofThis(event.groupId)) return;
@@ -197,11 +193,10 @@ export function useGroupHistory({
     appendMessage,
     callbacks,
     groupId,
+    editMessages,
     leaveGroupPages,
-    messagesRef,
     messenger,
     removeMessage,
-    setMessages,
     stillShown,
   ]);
 
