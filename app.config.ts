@@ -13,9 +13,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   scheme: 'brivano',
-  // The brand seal on the page background; Notifee shows the same resource as small icon.
+  // The brand seal on the page background. Notifications show its white silhouette instead
+  // (plugins/withNotificationIcon).
   icon: './assets/brand/launcher_icon.png',
-  backgroundColor: START_WINDOW_COLOUR,
   android: {
     package: 'app.brivano.android',
     versionCode: 1,
