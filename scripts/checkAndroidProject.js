@@ -4,20 +4,19 @@
  * tree) with `expo prebuild`, and fails unless the generated files hold what the app needs: the
  * package, the post-link filter for the "brivano" scheme, the share filters for images, the
  * permissions the app asks for and no other, the brand's launcher icon, the notification small
- * icon and the start window. Offline, a few seconds.
+ * icon, the start window and the app's own native modules linked. Offline, a few seconds.
  *
  * The permissions are those of the merged manifest that Gradle would build: the app's own manifest
- * plus the manifest of every native library the build links (its android/src/main/AndroidManifest.xml
- * and the manifests inside the AARs it ships), less each permission that the app's manifest marks
- * tools:node="remove". The package is the Gradle namespace and application id: the Android Gradle
- * plugin no longer writes it into the manifest.
+ * plus the manifest of every native library the build links (its
+ * android/src/main/AndroidManifest.xml and the manifests inside the AARs it ships), less each
+ * permission that the app's manifest marks tools:node="remove". The package is the Gradle
+ * namespace and application id: the Android Gradle plugin no longer writes it into the manifest.
  *
- * The launcher icon (also the notifications' small icon) must be drawn from assets/brand: every
- * generated bitmap is compared with the brand image scaled to its size, and the adaptive icon's
- * background with the colour of the legacy icon's page. The notifications' small icon is its own
- * drawable: a bitmap at every density, white on a clear ground (Android draws only its alpha), and
- * no adaptive icon. The start window and the activity's theme draw the first page's colour and no
- * picture.
+ * The launcher icon must be drawn from assets/brand: every generated bitmap is compared with the
+ * brand image scaled to its size, and the adaptive icon's background with the colour of the legacy
+ * icon's page. The notifications' small icon is its own drawable: a bitmap at every density, white
+ * on a clear ground (Android draws only its alpha), and no adaptive icon. The start window and the
+ * activity's theme draw the first page's colour and no picture.
  *
  * Run: node scripts/checkAndroidProject.js
  */
@@ -62,6 +61,8 @@ const SCENE_COLOUR = '#0F0D0A';
 const START_THEME = 'Theme.App.SplashScreen';
 const ACTIVITY_THEME = 'AppTheme';
 const NOTIFIER = 'src/platform/notifier.ts';
+// The app's own native code: the share intake asks it how the activity was launched.
+const LOCAL_MODULES = ['launch-intent'];
 
 const BRAND_ICON = 'assets/brand/launcher_icon.png';
 const BRAND_FOREGROUND = 'assets/brand/launcher_foreground.png';
@@ -383,39 +384,53 @@ function archivesUnder(folder) {
   });
 }
 
-/**
- * The manifests of the native libraries that autolinking links into the app in `project`: each
- * library's own and those inside the AARs its package ships, each with its path from `root`.
- */
-function libraryManifests(project, root) {
+/** The Android project folders of the native libraries that autolinking links into `app`. */
+function linkedLibraries(app) {
   const linked = (command) =>
     JSON.parse(
       execFileSync('npx', ['expo-modules-autolinking', command, '-p', 'android', '--json'], {
-        cwd: project,
+        cwd: app,
         encoding: 'utf8',
         stdio: ['ignore', 'pipe', 'inherit'],
       }),
     );
-  const folders = new Set([
-    ...linked('resolve').modules.flatMap((module) =>
-      module.projects.map((project) => project.sourceDir),
-    ),
-    ...Object.values(linked('react-native-config').dependencies)
-      .map((dependency) => dependency.platforms?.android?.sourceDir)
-      .filter(Boolean),
-  ]);
+  return [
+    ...new Set([
+      ...linked('resolve').modules.flatMap((module) =>
+        module.projects.map((project) => project.sourceDir),
+      ),
+      ...Object.values(linked('react-native-config').dependencies)
+        .map((dependency) => dependency.platforms?.android?.sourceDir)
+        .filter(Boolean),
+    ]),
+  ];
+}
+
+/**
+ * The manifests of the libraries in `folders`: each library's own and those inside the AARs its
+ * package ships, each with its path from `root`.
+ */
+function libraryManifests(folders, root) {
   const manifests = [];
   const named = (file) => path.relative(root, fs.realpathSync(file));
   for (const folder of folders) {
     const own = path.join(folder, 'src', 'main', 'AndroidManifest.xml');
-    if (fs.existsSync(own))
+    if (fs.existsSync(own)) {
       manifests.push({ source: named(own), manifest: fs.readFileSync(own, 'utf8') });
+    }
     for (const archive of archivesUnder(path.dirname(folder))) {
       const manifest = readZipEntry(fs.readFileSync(archive), 'AndroidManifest.xml');
       if (manifest) manifests.push({ source: named(archive), manifest: manifest.toString('utf8') });
     }
   }
   return manifests;
+}
+
+/** The app's own native modules (under modules/) that autolinking leaves out of `folders`. */
+function unlinkedModules(folders) {
+  return LOCAL_MODULES.filter(
+    (name) => !folders.some((folder) => folder.endsWith(path.join('modules', name, 'android'))),
+  ).map((name) => `the native module modules/${name} is not linked`);
 }
 
 /** The files under res/ whose name without extension is `name`. */
@@ -460,11 +475,13 @@ function generate(root) {
     for (const file of [...ADAPTIVE_ICONS, ...values]) {
       if (fs.existsSync(res(file))) resources[file] = fs.readFileSync(res(file), 'utf8');
     }
+    const linked = linkedLibraries(copy);
     const smallIcon = smallIconName(fs.readFileSync(path.join(root, NOTIFIER), 'utf8'));
     return {
       manifest: read('src/main/AndroidManifest.xml'),
       buildGradle: read('build.gradle'),
-      libraries: libraryManifests(copy, root),
+      libraries: libraryManifests(linked, root),
+      unlinked: unlinkedModules(linked),
       resources,
       smallIcon,
       smallIconFiles: smallIcon ? resourcesNamed(res(''), smallIcon) : {},
@@ -482,19 +499,22 @@ if (require.main === module) {
     ...launcherIconProblems(project.resources, brandImages(root)),
     ...notificationIconProblems(project.smallIcon, project.smallIconFiles),
     ...startWindowProblems(project.resources),
+    ...project.unlinked,
   ];
   if (problems.length > 0) {
     console.error(`The generated Android project is incomplete:\n  ${problems.join('\n  ')}`);
     process.exitCode = 1;
   } else {
     console.log(
-      'Android project: package, link and share filters, permissions, launcher and notification icons and start window in place.',
+      'Android project: package, link and share filters, permissions, launcher and notification ' +
+        'icons and start window in place.',
     );
   }
 }
 
 module.exports = {
   launcherIconProblems,
+  unlinkedModules,
   notificationIconProblems,
   problemsOf,
   smallIconName,

@@ -12,6 +12,7 @@ const {
   problemsOf,
   smallIconName,
   startWindowProblems,
+  unlinkedModules,
 } = require('./checkAndroidProject');
 const { encodePng } = require('./png');
 const { readZipEntry } = require('./zip');
@@ -356,5 +357,17 @@ describe('the start window', () => {
     ],
   ])('fails with %s', (_, changes, problems) => {
     expect(startWindowProblems(project(changes))).toEqual(problems);
+  });
+});
+
+describe("the app's own native modules", () => {
+  it.each([
+    [['/app/node_modules/expo-share-intent/android', '/app/modules/launch-intent/android'], []],
+    [
+      ['/app/node_modules/expo-share-intent/android'],
+      ['the native module modules/launch-intent is not linked'],
+    ],
+  ])('are linked among %j', (folders, problems) => {
+    expect(unlinkedModules(folders)).toEqual(problems);
   });
 });

@@ -39,7 +39,7 @@ afterAll(() => Promise.all(roots.map((root) => fs.rm(root, { recursive: true, fo
 
 type Original = (name: string) => Promise<string>;
 
-/** LaunchIntentModule.launchedFromHistory: the launch intent's FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY. */
+/** LaunchIntentModule.launchedFromHistory: the launch intent's flag of a launch from Recents. */
 const launchedFrom = (history: boolean): LaunchIntent => ({ launchedFromHistory: () => history });
 
 async function setUp(
