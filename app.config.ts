@@ -1,5 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// The page colour that the app draws before it has read a theme (AppColors.absoluteBlack of washi
+// dark), under the night scene; the start window shows it with no picture.
+const START_WINDOW_COLOUR = '#0F0D0A';
+
 // The server's base URL is fixed at build time and reaches the app through `extra`.
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -9,7 +13,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   scheme: 'brivano',
-  // The brand seal on the page background; Notifee shows the same resource as small icon.
+  // The brand seal on the page background. Notifications show its white silhouette instead
+  // (plugins/withNotificationIcon).
   icon: './assets/brand/launcher_icon.png',
   android: {
     package: 'app.brivano.android',
@@ -21,8 +26,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The camera and notification permissions are merged from the picker's and Notifee's library
     // manifests at build time; naming them here puts them in the app's own manifest as well.
     permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],
-    // The template's overlay permission serves only the development menu.
-    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+    // Asked for by the libraries' manifests for what the app never does: the overlay serves only
+    // the development menu; Notifee's for scheduled, foreground-service and screen-waking
+    // notifications, closing the shade after an action button and the do-not-disturb policy (the
+    // app shows immediate notifications, opened by a tap); NetInfo reads Wi-Fi details only when
+    // it may, and the app asks for the connection type alone.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.WAKE_LOCK',
+      'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
+      'android.permission.ACCESS_NOTIFICATION_POLICY',
+      'android.permission.ACCESS_WIFI_STATE',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -30,6 +48,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   // Native permissions and set-up of the modules that need them on Android.
   plugins: [
+    ['./plugins/withStartWindow', { colour: START_WINDOW_COLOUR }],
+    './plugins/withNotificationIcon',
     'expo-secure-store',
     'expo-sqlite',
     'expo-font',

@@ -3,18 +3,20 @@
  * Generates the Android project into a temporary copy of the repository (never into the work
  * tree) with `expo prebuild`, and fails unless the generated files hold what the app needs: the
  * package, the post-link filter for the "brivano" scheme, the share filters for images, the
- * permissions and none of the unwanted ones, and the brand's launcher icon. Offline, a few seconds.
+ * permissions the app asks for and no other, the brand's launcher icon, the notification small
+ * icon, the start window and the app's own native modules linked. Offline, a few seconds.
  *
- * The generated AndroidManifest.xml is the app's own manifest only: the libraries' manifests are
- * merged into it at build time (the picker's brings CAMERA, Notifee's POST_NOTIFICATIONS), which
- * this check cannot see. So app.config.ts names those two as well, and every permission below
- * must stand in the generated file. The package is the Gradle namespace and application id: the
- * Android Gradle plugin no longer writes it into the manifest. A permission marked
- * tools:node="remove" is struck from the merged manifest, so it counts as not asked for.
+ * The permissions are those of the merged manifest that Gradle would build: the app's own manifest
+ * plus the manifest of every native library the build links (its
+ * android/src/main/AndroidManifest.xml and the manifests inside the AARs it ships), less each
+ * permission that the app's manifest marks tools:node="remove". The package is the Gradle
+ * namespace and application id: the Android Gradle plugin no longer writes it into the manifest.
  *
- * The launcher icon (also the notifications' small icon) must be drawn from assets/brand: every
- * generated bitmap is compared with the brand image scaled to its size, and the adaptive icon's
- * background with the colour of the legacy icon's page.
+ * The launcher icon must be drawn from assets/brand: every generated bitmap is compared with the
+ * brand image scaled to its size, and the adaptive icon's background with the colour of the legacy
+ * icon's page. The notifications' small icon is its own drawable: a bitmap at every density, white
+ * on a clear ground (Android draws only its alpha), and no adaptive icon. The start window and the
+ * activity's theme draw the first page's colour and no picture.
  *
  * Run: node scripts/checkAndroidProject.js
  */
@@ -27,6 +29,7 @@ const os = require('node:os');
 const path = require('node:path');
 
 const { decodePng } = require('./png');
+const { readZipEntry } = require('./zip');
 
 const PACKAGE = 'app.brivano.android';
 const PERMISSIONS = [
@@ -37,8 +40,29 @@ const PERMISSIONS = [
   'READ_MEDIA_VIDEO',
   'POST_NOTIFICATIONS',
 ];
-// Asked for by a module's or the template's defaults; the app uses neither.
-const UNWANTED_PERMISSIONS = ['READ_MEDIA_AUDIO', 'SYSTEM_ALERT_WINDOW'];
+// Asked for by the libraries for what the app does: the connection state, vibrating
+// notifications, the audio session, the gallery's partial access on Android 14 and its storage
+// access up to Android 12 (expo-media-library reads only with both storage permissions granted),
+// and the screenshot callback that expo-screen-capture registers on Android 14 whenever it loads.
+const ALLOWED_PERMISSIONS = new Set([
+  ...PERMISSIONS,
+  'ACCESS_NETWORK_STATE',
+  'VIBRATE',
+  'MODIFY_AUDIO_SETTINGS',
+  'READ_MEDIA_VISUAL_USER_SELECTED',
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+  'DETECT_SCREEN_CAPTURE',
+]);
+const APP_MANIFEST = 'the app manifest';
+
+// The first page's colour before a theme is read (AppColors.absoluteBlack of washi dark).
+const SCENE_COLOUR = '#0F0D0A';
+const START_THEME = 'Theme.App.SplashScreen';
+const ACTIVITY_THEME = 'AppTheme';
+const NOTIFIER = 'src/platform/notifier.ts';
+// The app's own native code: the share intake asks it how the activity was launched.
+const LOCAL_MODULES = ['launch-intent'];
 
 const BRAND_ICON = 'assets/brand/launcher_icon.png';
 const BRAND_FOREGROUND = 'assets/brand/launcher_foreground.png';
@@ -59,18 +83,49 @@ const hasFilter = (manifest, action, data) =>
     (filter) => filter.includes(`android.intent.action.${action}"`) && filter.includes(data),
   );
 
-/** The permissions the manifest asks for: those it names, less those it removes. */
-function requestedPermissions(manifest) {
-  const requested = new Set();
-  for (const tag of manifest.match(/<uses-permission\b[^>]*>/g) ?? []) {
-    const name = /android:name="android\.permission\.([A-Z_]+)"/.exec(tag)?.[1];
-    if (name && !tag.includes('tools:node="remove"')) requested.add(name);
+const permissionTags = (manifest) => manifest.match(/<uses-permission(?:-sdk-23)?\b[^>]*>/g) ?? [];
+
+const permissionName = (tag) =>
+  /android:name="([^"]+)"/.exec(tag)?.[1].replace(/^android\.permission\./, '');
+
+/** The permissions a manifest names: those it asks for, and those it strikes from the merge. */
+function permissionsOf(manifest) {
+  const asked = new Set();
+  const removed = new Set();
+  for (const tag of permissionTags(manifest)) {
+    const name = permissionName(tag);
+    if (name) (tag.includes('tools:node="remove"') ? removed : asked).add(name);
   }
-  return requested;
+  return { asked, removed };
+}
+
+/**
+ * What the merged permissions lack or hold beyond what the app asks for, one line each.
+ * `libraries` are the linked libraries' manifests, each with the file it came from.
+ */
+function permissionProblems(manifest, libraries) {
+  const { asked, removed } = permissionsOf(manifest);
+  const askers = new Map([...asked].map((name) => [name, [APP_MANIFEST]]));
+  for (const library of libraries) {
+    for (const name of permissionsOf(library.manifest).asked) {
+      if (!askers.has(name)) askers.set(name, []);
+      askers.get(name).push(library.source);
+    }
+  }
+  for (const name of removed) askers.delete(name);
+  const problems = PERMISSIONS.filter((name) => !askers.has(name)).map(
+    (name) => `permission ${name} missing`,
+  );
+  for (const [name, sources] of askers) {
+    if (!ALLOWED_PERMISSIONS.has(name)) {
+      problems.push(`permission ${name} asked for by ${sources.join(', ')}`);
+    }
+  }
+  return problems;
 }
 
 /** What the generated files lack, one line each; empty when they hold everything. */
-function problemsOf(manifest, buildGradle) {
+function problemsOf(manifest, buildGradle, libraries = []) {
   const problems = [];
   for (const key of ['namespace', 'applicationId']) {
     if (!new RegExp(`${key}\\s+['"]${PACKAGE.replace(/\./g, '\\.')}['"]`).test(buildGradle)) {
@@ -85,13 +140,7 @@ function problemsOf(manifest, buildGradle) {
       problems.push(`no ${action} intent filter for image/*`);
     }
   }
-  const requested = requestedPermissions(manifest);
-  for (const permission of PERMISSIONS) {
-    if (!requested.has(permission)) problems.push(`permission ${permission} missing`);
-  }
-  for (const permission of UNWANTED_PERMISSIONS) {
-    if (requested.has(permission)) problems.push(`permission ${permission} asked for`);
-  }
+  problems.push(...permissionProblems(manifest, libraries));
   if (!/<application\b[^>]*android:icon="@mipmap\/ic_launcher"/.test(manifest)) {
     problems.push('the application icon is not @mipmap/ic_launcher');
   }
@@ -217,6 +266,187 @@ function brandImages(root) {
   return { icon: read(BRAND_ICON), foreground: read(BRAND_FOREGROUND) };
 }
 
+/** The resource name that the notifier gives as every notification's small icon. */
+function smallIconName(notifierSource) {
+  return (/SMALL_ICON = '([a-z0-9_]+)'/.exec(notifierSource) ??
+    /smallIcon: '([a-z0-9_]+)'/.exec(notifierSource))?.[1];
+}
+
+/** Whether every pixel on the image's border is clear, and every other one white or clear. */
+function silhouette({ width, height, rgba }) {
+  let clearBorder = true;
+  let white = true;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = (y * width + x) * 4;
+      if (rgba[at + 3] === 0) continue;
+      if (x === 0 || y === 0 || x === width - 1 || y === height - 1) clearBorder = false;
+      if (rgba[at] !== 0xff || rgba[at + 1] !== 0xff || rgba[at + 2] !== 0xff) white = false;
+    }
+  }
+  return { clearBorder, white };
+}
+
+/**
+ * What the notification small icon lacks, one line each. `files` maps paths under res/ to the
+ * generated files of the resource `name`.
+ */
+function notificationIconProblems(name, files) {
+  if (!name) return [`${NOTIFIER} names no small icon`];
+  const problems = DENSITIES.filter((density) => !files[`drawable-${density}/${name}.png`]).map(
+    (density) => `drawable-${density}/${name}.png missing`,
+  );
+  for (const [file, content] of Object.entries(files)) {
+    if (file.endsWith('.xml')) {
+      if (content.toString('utf8').includes('<adaptive-icon')) {
+        problems.push(`${file} is an adaptive icon`);
+      }
+      continue;
+    }
+    let image;
+    try {
+      image = decodePng(content);
+    } catch (error) {
+      problems.push(`${file} unreadable: ${error.message}`);
+      continue;
+    }
+    const { clearBorder, white } = silhouette(image);
+    if (!clearBorder) problems.push(`${file} has opaque pixels up to its edges`);
+    if (!white) problems.push(`${file} is not white`);
+  }
+  return problems;
+}
+
+const styleItems = (styles, theme) => {
+  const body = new RegExp(
+    `<style name="${theme.replace(/\./g, '\\.')}"[^>]*>([\\s\\S]*?)</style>`,
+  ).exec(styles)?.[1];
+  const items = new Map();
+  for (const [, name, value] of (body ?? '').matchAll(
+    /<item name="([^"]+)"[^>]*>([^<]*)<\/item>/g,
+  )) {
+    items.set(name, value.trim());
+  }
+  return items;
+};
+
+const colourIn = (colours, name) =>
+  new RegExp(`<color name="${name}">([^<]+)</color>`).exec(colours)?.[1]?.trim().toUpperCase() ??
+  null;
+
+/**
+ * What the start window and the activity's theme draw other than the first page's colour, one
+ * line each. `resources` maps values/styles.xml, values/colors.xml and values-night/colors.xml to
+ * their text.
+ */
+function startWindowProblems(resources) {
+  const styles = resources['values/styles.xml'] ?? '';
+  const day = resources['values/colors.xml'] ?? '';
+  const night = resources['values-night/colors.xml'] ?? '';
+  const problems = [];
+  const backgrounds = [
+    [START_THEME, 'android:windowBackground', true],
+    [START_THEME, 'android:windowSplashScreenBackground', false],
+    [ACTIVITY_THEME, 'android:windowBackground', true],
+  ];
+  for (const [theme, attribute, required] of backgrounds) {
+    const value = styleItems(styles, theme).get(attribute);
+    if (value === undefined) {
+      if (required) problems.push(`${theme} draws the platform's default ${attribute}`);
+      continue;
+    }
+    const name = /^@color\/(\w+)$/.exec(value)?.[1];
+    if (!name) {
+      problems.push(`${theme} draws ${value} as ${attribute}`);
+      continue;
+    }
+    // Night mode takes the night values' colour where they define one.
+    const colours = { values: colourIn(day, name), 'values-night': colourIn(night, name) };
+    colours['values-night'] ??= colours.values;
+    for (const [folder, colour] of Object.entries(colours)) {
+      if (colour !== SCENE_COLOUR) {
+        problems.push(`${theme} draws ${colour ?? 'no colour'} in ${folder}, not ${SCENE_COLOUR}`);
+      }
+    }
+  }
+  const icon = styleItems(styles, START_THEME).get('android:windowSplashScreenAnimatedIcon');
+  if (icon?.includes('splashscreen_logo')) problems.push(`${START_THEME} shows ${icon}`);
+  return problems;
+}
+
+/** Every .aar under `folder`, nested node_modules left out. */
+function archivesUnder(folder) {
+  if (!fs.existsSync(folder)) return [];
+  return fs.readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(folder, entry.name);
+    if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : archivesUnder(file);
+    return entry.name.endsWith('.aar') ? [file] : [];
+  });
+}
+
+/** The Android project folders of the native libraries that autolinking links into `app`. */
+function linkedLibraries(app) {
+  const linked = (command) =>
+    JSON.parse(
+      execFileSync('npx', ['expo-modules-autolinking', command, '-p', 'android', '--json'], {
+        cwd: app,
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'inherit'],
+      }),
+    );
+  return [
+    ...new Set([
+      ...linked('resolve').modules.flatMap((module) =>
+        module.projects.map((project) => project.sourceDir),
+      ),
+      ...Object.values(linked('react-native-config').dependencies)
+        .map((dependency) => dependency.platforms?.android?.sourceDir)
+        .filter(Boolean),
+    ]),
+  ];
+}
+
+/**
+ * The manifests of the libraries in `folders`: each library's own and those inside the AARs its
+ * package ships, each with its path from `root`.
+ */
+function libraryManifests(folders, root) {
+  const manifests = [];
+  const named = (file) => path.relative(root, fs.realpathSync(file));
+  for (const folder of folders) {
+    const own = path.join(folder, 'src', 'main', 'AndroidManifest.xml');
+    if (fs.existsSync(own)) {
+      manifests.push({ source: named(own), manifest: fs.readFileSync(own, 'utf8') });
+    }
+    for (const archive of archivesUnder(path.dirname(folder))) {
+      const manifest = readZipEntry(fs.readFileSync(archive), 'AndroidManifest.xml');
+      if (manifest) manifests.push({ source: named(archive), manifest: manifest.toString('utf8') });
+    }
+  }
+  return manifests;
+}
+
+/** The app's own native modules (under modules/) that autolinking leaves out of `folders`. */
+function unlinkedModules(folders) {
+  return LOCAL_MODULES.filter(
+    (name) => !folders.some((folder) => folder.endsWith(path.join('modules', name, 'android'))),
+  ).map((name) => `the native module modules/${name} is not linked`);
+}
+
+/** The files under res/ whose name without extension is `name`. */
+function resourcesNamed(res, name) {
+  const files = {};
+  for (const folder of fs.readdirSync(res)) {
+    if (!fs.statSync(path.join(res, folder)).isDirectory()) continue;
+    for (const file of fs.readdirSync(path.join(res, folder))) {
+      if (path.parse(file).name === name) {
+        files[`${folder}/${file}`] = fs.readFileSync(path.join(res, folder, file));
+      }
+    }
+  }
+  return files;
+}
+
 function generate(root) {
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'brivano-android-'));
   try {
@@ -241,13 +471,20 @@ function generate(root) {
         if (fs.existsSync(res(file))) resources[file] = fs.readFileSync(res(file));
       }
     }
-    for (const file of [...ADAPTIVE_ICONS, 'values/colors.xml']) {
+    const values = ['values/colors.xml', 'values-night/colors.xml', 'values/styles.xml'];
+    for (const file of [...ADAPTIVE_ICONS, ...values]) {
       if (fs.existsSync(res(file))) resources[file] = fs.readFileSync(res(file), 'utf8');
     }
+    const linked = linkedLibraries(copy);
+    const smallIcon = smallIconName(fs.readFileSync(path.join(root, NOTIFIER), 'utf8'));
     return {
       manifest: read('src/main/AndroidManifest.xml'),
       buildGradle: read('build.gradle'),
+      libraries: libraryManifests(linked, root),
+      unlinked: unlinkedModules(linked),
       resources,
+      smallIcon,
+      smallIconFiles: smallIcon ? resourcesNamed(res(''), smallIcon) : {},
     };
   } finally {
     fs.rmSync(copy, { recursive: true, force: true });
@@ -256,19 +493,30 @@ function generate(root) {
 
 if (require.main === module) {
   const root = path.join(__dirname, '..');
-  const { manifest, buildGradle, resources } = generate(root);
+  const project = generate(root);
   const problems = [
-    ...problemsOf(manifest, buildGradle),
-    ...launcherIconProblems(resources, brandImages(root)),
+    ...problemsOf(project.manifest, project.buildGradle, project.libraries),
+    ...launcherIconProblems(project.resources, brandImages(root)),
+    ...notificationIconProblems(project.smallIcon, project.smallIconFiles),
+    ...startWindowProblems(project.resources),
+    ...project.unlinked,
   ];
   if (problems.length > 0) {
     console.error(`The generated Android project is incomplete:\n  ${problems.join('\n  ')}`);
     process.exitCode = 1;
   } else {
     console.log(
-      'Android project: package, link and share filters, permissions and launcher icon in place.',
+      'Android project: package, link and share filters, permissions, launcher and notification ' +
+        'icons and start window in place.',
     );
   }
 }
 
-module.exports = { launcherIconProblems, problemsOf };
+module.exports = {
+  launcherIconProblems,
+  unlinkedModules,
+  notificationIconProblems,
+  problemsOf,
+  smallIconName,
+  startWindowProblems,
+};

@@ -1,10 +1,21 @@
-/* global describe, it, expect */
+/* global __dirname, describe, it, expect */
 'use strict';
 
 const { Buffer } = require('node:buffer');
+const fs = require('node:fs');
+const path = require('node:path');
 
-const { launcherIconProblems, problemsOf } = require('./checkAndroidProject');
+const { AppColors } = require('../src/app/theme/appColors');
+const {
+  launcherIconProblems,
+  notificationIconProblems,
+  problemsOf,
+  smallIconName,
+  startWindowProblems,
+  unlinkedModules,
+} = require('./checkAndroidProject');
 const { encodePng } = require('./png');
+const { readZipEntry } = require('./zip');
 
 const GRADLE = `android {\n    namespace 'app.brivano.android'\n    defaultConfig {\n        applicationId 'app.brivano.android'\n    }\n}`;
 
@@ -50,20 +61,55 @@ describe('the generated Android project', () => {
     expect(problemsOf(manifest({ without }), GRADLE)).toEqual([problem]);
   });
 
+  const uses = (name, attributes = '') =>
+    `<uses-permission android:name="android.permission.${name}"${attributes}/>`;
+  const library = (source, ...names) => ({
+    source,
+    manifest: names.map((name) => uses(name)).join('\n'),
+  });
+
   it.each([
-    ['READ_MEDIA_AUDIO', '<uses-permission android:name="android.permission.READ_MEDIA_AUDIO"/>'],
-    [
-      'SYSTEM_ALERT_WINDOW',
-      '<uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW"/>',
-    ],
-  ])('fails when %s is asked for', (name, extra) => {
-    expect(problemsOf(manifest({ extra }), GRADLE)).toEqual([`permission ${name} asked for`]);
+    ['READ_MEDIA_AUDIO', 'the app manifest'],
+    ['SYSTEM_ALERT_WINDOW', 'the app manifest'],
+  ])('fails when %s is asked for', (name, source) => {
+    expect(problemsOf(manifest({ extra: uses(name) }), GRADLE)).toEqual([
+      `permission ${name} asked for by ${source}`,
+    ]);
   });
 
   it('passes with a permission the manifest removes', () => {
-    const extra =
-      '<uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>';
+    const extra = uses('SYSTEM_ALERT_WINDOW', ' tools:node="remove"');
     expect(problemsOf(manifest({ extra }), GRADLE)).toEqual([]);
+  });
+
+  it('counts what the libraries ask for, less what the app manifest removes', () => {
+    const notifee = library('notifee/core.aar', 'POST_NOTIFICATIONS', 'WAKE_LOCK', 'VIBRATE');
+    const netinfo = library('netinfo/AndroidManifest.xml', 'ACCESS_WIFI_STATE', 'WAKE_LOCK');
+    expect(problemsOf(manifest(), GRADLE, [notifee, netinfo])).toEqual([
+      'permission WAKE_LOCK asked for by notifee/core.aar, netinfo/AndroidManifest.xml',
+      'permission ACCESS_WIFI_STATE asked for by netinfo/AndroidManifest.xml',
+    ]);
+    const extra = ['WAKE_LOCK', 'ACCESS_WIFI_STATE']
+      .map((name) => uses(name, ' tools:node="remove"'))
+      .join('\n');
+    expect(problemsOf(manifest({ extra }), GRADLE, [notifee, netinfo])).toEqual([]);
+  });
+
+  it('takes a permission that only a library asks for as asked for', () => {
+    const picker = library('expo-image-picker/AndroidManifest.xml', 'CAMERA');
+    expect(problemsOf(manifest({ without: 'CAMERA' }), GRADLE, [picker])).toEqual([]);
+  });
+
+  it('reads the manifest inside an AAR', () => {
+    const aar = path.join(
+      __dirname,
+      '../node_modules/@notifee/react-native/android/libs/app/notifee/core/202108261754/core-202108261754.aar',
+    );
+    const inside = readZipEntry(fs.readFileSync(aar), 'AndroidManifest.xml').toString('utf8');
+    expect(problemsOf(manifest(), GRADLE, [{ source: 'core.aar', manifest: inside }])).toEqual(
+      expect.arrayContaining(['permission SCHEDULE_EXACT_ALARM asked for by core.aar']),
+    );
+    expect(readZipEntry(fs.readFileSync(aar), 'no/such/entry')).toBeNull();
   });
 
   it('fails with another application icon', () => {
@@ -178,5 +224,150 @@ describe('the launcher icon', () => {
     ],
   ])('fails with %s', (_, changes, problem) => {
     expect(launcherIconProblems(generated(changes), brand)).toEqual([problem]);
+  });
+});
+
+describe('the notification small icon', () => {
+  const WHITE = [0xff, 0xff, 0xff, 0xff];
+  const SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+
+  /** A square of `ink` over `share` of the side, in the middle of `ground`. */
+  function icon(size, { ink = WHITE, ground = [0, 0, 0, 0], share = 0.7 } = {}) {
+    const rgba = Buffer.alloc(size * size * 4);
+    for (let y = 0; y < size; y++) {
+      for (let x = 0; x < size; x++) {
+        const inside = [x, y].every((v) => Math.abs((v + 0.5) / size - 0.5) < share / 2);
+        rgba.set(inside ? ink : ground, (y * size + x) * 4);
+      }
+    }
+    return encodePng(size, size, rgba);
+  }
+
+  const drawables = (name, draw = icon) =>
+    Object.fromEntries(
+      Object.entries(SIZES).map(([density, size]) => [
+        `drawable-${density}/${name}.png`,
+        draw(size),
+      ]),
+    );
+
+  it('passes with a white silhouette on a clear ground at every density', () => {
+    expect(notificationIconProblems('ic_notification', drawables('ic_notification'))).toEqual([]);
+  });
+
+  it('fails for the launcher icon: opaque, coloured, adaptive and a mipmap', () => {
+    const launcher = {
+      'mipmap-anydpi-v26/ic_launcher.xml': Buffer.from('<adaptive-icon></adaptive-icon>'),
+      'mipmap-mdpi/ic_launcher.webp': icon(48, {
+        ink: [0xb4, 0x2d, 0x24, 0xff],
+        ground: [0xf5, 0xf1, 0xe8, 0xff],
+      }),
+    };
+    expect(notificationIconProblems('ic_launcher', launcher)).toEqual([
+      ...Object.keys(SIZES).map((density) => `drawable-${density}/ic_launcher.png missing`),
+      'mipmap-anydpi-v26/ic_launcher.xml is an adaptive icon',
+      'mipmap-mdpi/ic_launcher.webp has opaque pixels up to its edges',
+      'mipmap-mdpi/ic_launcher.webp is not white',
+    ]);
+  });
+
+  it.each([
+    ['a filled square', { share: 1 }, 'has opaque pixels up to its edges'],
+    ['a coloured seal', { ink: [0xb4, 0x2d, 0x24, 0xff] }, 'is not white'],
+  ])('fails with %s', (_, options, problem) => {
+    const files = drawables('ic_notification', (size) => icon(size, options));
+    expect(notificationIconProblems('ic_notification', files)).toEqual(
+      Object.keys(SIZES).map((density) => `drawable-${density}/ic_notification.png ${problem}`),
+    );
+  });
+
+  it("reads the icon's name from the notifier", () => {
+    const notifier = fs.readFileSync(path.join(__dirname, '../src/platform/notifier.ts'), 'utf8');
+    expect(smallIconName(notifier)).toBe('ic_notification');
+    expect(smallIconName("android: { smallIcon: 'ic_launcher' }")).toBe('ic_launcher');
+  });
+});
+
+describe('the start window', () => {
+  const colours = (colour) =>
+    `<resources><color name="splashscreen_background">${colour}</color></resources>`;
+  const styles = (
+    start,
+    app = '<item name="android:windowBackground">@color/splashscreen_background</item>',
+  ) =>
+    `<resources><style name="AppTheme" parent="Theme.AppCompat.DayNight.NoActionBar">${app}</style>` +
+    `<style name="Theme.App.SplashScreen" parent="AppTheme">${start}</style></resources>`;
+  const OURS =
+    '<item name="android:windowBackground">@color/splashscreen_background</item>' +
+    '<item name="android:windowSplashScreenBackground" tools:targetApi="31">@color/splashscreen_background</item>' +
+    '<item name="android:windowSplashScreenAnimatedIcon" tools:targetApi="31">@android:color/transparent</item>';
+  const project = (changes = {}) => ({
+    'values/styles.xml': styles(OURS),
+    // The colour the first page draws before the root view sets a palette.
+    'values/colors.xml': colours(AppColors.absoluteBlack.slice(0, 7)),
+    'values-night/colors.xml': '<resources/>',
+    ...changes,
+  });
+
+  it("passes when both themes draw the first page's colour", () => {
+    expect(startWindowProblems(project())).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the template',
+      {
+        'values/styles.xml': styles(
+          '<item name="android:windowBackground">@drawable/splashscreen_logo</item>',
+          '',
+        ),
+        'values/colors.xml': colours('#FFFFFF'),
+      },
+      [
+        'Theme.App.SplashScreen draws @drawable/splashscreen_logo as android:windowBackground',
+        "AppTheme draws the platform's default android:windowBackground",
+      ],
+    ],
+    [
+      'a white start window',
+      { 'values/colors.xml': colours('#ffffff') },
+      ['Theme.App.SplashScreen', 'Theme.App.SplashScreen', 'AppTheme'].flatMap((theme) =>
+        ['values', 'values-night'].map(
+          (folder) => `${theme} draws #FFFFFF in ${folder}, not #0F0D0A`,
+        ),
+      ),
+    ],
+    [
+      'another night colour',
+      { 'values-night/colors.xml': colours('#202124') },
+      [
+        'Theme.App.SplashScreen draws #202124 in values-night, not #0F0D0A',
+        'Theme.App.SplashScreen draws #202124 in values-night, not #0F0D0A',
+        'AppTheme draws #202124 in values-night, not #0F0D0A',
+      ],
+    ],
+    [
+      "the template's icon on Android 12",
+      {
+        'values/styles.xml': styles(
+          OURS.replace('@android:color/transparent', '@drawable/splashscreen_logo'),
+        ),
+      },
+      ['Theme.App.SplashScreen shows @drawable/splashscreen_logo'],
+    ],
+  ])('fails with %s', (_, changes, problems) => {
+    expect(startWindowProblems(project(changes))).toEqual(problems);
+  });
+});
+
+describe("the app's own native modules", () => {
+  it.each([
+    [['/app/node_modules/expo-share-intent/android', '/app/modules/launch-intent/android'], []],
+    [
+      ['/app/node_modules/expo-share-intent/android'],
+      ['the native module modules/launch-intent is not linked'],
+    ],
+  ])('are linked among %j', (folders, problems) => {
+    expect(unlinkedModules(folders)).toEqual(problems);
   });
 });

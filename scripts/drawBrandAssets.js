@@ -4,6 +4,8 @@
  * the app tints with the text colour) and a vermilion seal drawn over it in its own colours.
  * The launcher icon is the seal alone, centred on the page background: a square for the legacy
  * icon and a transparent foreground, inside the adaptive icon's safe zone, over that colour.
+ * The notification's small icon is the seal's silhouette: white, the "B" cut out, on a clear
+ * ground, drawn at each density's own size (Android draws only its alpha, in the status bar).
  *
  * Every shape is a polygon, so the same geometry is written as SVG (the editable source, kept
  * beside the PNGs) and rasterised here with 4 × 4 supersampling and written out by ./png.
@@ -236,14 +238,28 @@ function sealLayers(size, place = (part) => part) {
   ];
 }
 
-/** Moves the seal to the middle of the icon canvas, its body `share` of the canvas wide. */
-const centredOnIcon = (share) => (part) => {
-  const scale = (ICON_SIZE * share) / SEAL_SIDE;
-  return part.map(([x, y]) => [
-    ICON_SIZE / 2 + (x - SEAL_CENTRE[0]) * scale,
-    ICON_SIZE / 2 + (y - SEAL_CENTRE[1]) * scale,
-  ]);
-};
+/** Moves the seal to the middle of a canvas of `size`, its body `share` of the canvas wide. */
+const centredOnIcon =
+  (share, size = ICON_SIZE) =>
+  (part) => {
+    const scale = (size * share) / SEAL_SIDE;
+    return part.map(([x, y]) => [
+      size / 2 + (x - SEAL_CENTRE[0]) * scale,
+      size / 2 + (y - SEAL_CENTRE[1]) * scale,
+    ]);
+  };
+
+// The small icon is 24 dp square; its picture keeps to the middle 20 dp, and the tilted seal's
+// corners reach 1.1 times its side.
+const NOTIFICATION_DENSITIES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+const NOTIFICATION_SHARE = 20 / 24 / 1.1;
+const WHITE = [0xff, 0xff, 0xff, 0xff];
+
+/** The seal's silhouette on a clear canvas of `size`: its body in white less the glyph. */
+function notificationIcon(size) {
+  const [[body], [glyph]] = sealLayers(size, centredOnIcon(NOTIFICATION_SHARE, size));
+  return paint([[body.map((cover, i) => Math.max(0, cover - glyph[i])), WHITE]], size);
+}
 
 // ---- output ---------------------------------------------------------------------------------
 
@@ -270,6 +286,15 @@ function main() {
     path.join(OUT_DIR, 'launcher_foreground.png'),
     encodePng(ICON_SIZE, ICON_SIZE, foreground),
   );
+
+  const notificationDir = path.join(OUT_DIR, 'notification_icon');
+  fs.mkdirSync(notificationDir, { recursive: true });
+  for (const [density, size] of Object.entries(NOTIFICATION_DENSITIES)) {
+    fs.writeFileSync(
+      path.join(notificationDir, `${density}.png`),
+      encodePng(size, size, notificationIcon(size)),
+    );
+  }
 }
 
 main();

@@ -59,7 +59,7 @@ describe('notifications through Notifee', () => {
       data: { payload: '{"route":"conversation"}' },
       android: {
         channelId: 'brivano_chat_messages',
-        smallIcon: 'ic_launcher',
+        smallIcon: 'ic_notification',
         importance: AndroidImportance.HIGH,
         color: '#00b4ff',
         autoCancel: true,

@@ -30,6 +30,9 @@ type Notifee = Pick<
 >;
 
 const PAYLOAD_KEY = 'payload';
+// The brand seal's silhouette (drawable-*/ic_notification.png): Android draws only the alpha of a
+// small icon, and the launcher icon, opaque and adaptive, would show as a filled square.
+const SMALL_ICON = 'ic_notification';
 // Avatars of chat notifications, one file per notification, for the large icon.
 const AVATAR_FOLDER = 'notification_avatars';
 
@@ -124,7 +127,7 @@ export function createNotifeeNotifier({
         data: { [PAYLOAD_KEY]: notification.payload },
         android: {
           channelId: notification.channelId,
-          smallIcon: 'ic_launcher',
+          smallIcon: SMALL_ICON,
           importance:
             notification.priority === 'high' ? AndroidImportance.HIGH : AndroidImportance.DEFAULT,
           color: colorText(notification.color),

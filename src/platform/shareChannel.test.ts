@@ -9,13 +9,17 @@ import { ShareStickerService } from '@/data/shareStickerService';
 import { fakeDisk } from '../../test/fakeExpoFileSystem';
 import { createNodeFileSystem } from '../../test/nodeFileSystem';
 import { fileSystem } from './fileSystem';
-import { createShareChannel, type ShareIntake } from './shareChannel';
+import { createShareChannel, type LaunchIntent, type ShareIntake } from './shareChannel';
 
 jest.mock('expo-file-system', () => jest.requireActual('../../test/fakeExpoFileSystem'));
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-/** The intake module as Android drives it: shares arrive as "onChange" events. */
+/**
+ * The intake module as Android drives it: shares arrive as "onChange" events, and the share that
+ * the activity was created with comes on `getShareIntent` (ExpoShareIntentModule.kt), whether
+ * Android created it for a new share or again from Recents.
+ */
 function fakeIntake(launchShare: unknown = null) {
   const listeners: Record<string, (event: { value: unknown }) => void> = {};
   const intake: ShareIntake = {
@@ -35,7 +39,13 @@ afterAll(() => Promise.all(roots.map((root) => fs.rm(root, { recursive: true, fo
 
 type Original = (name: string) => Promise<string>;
 
-async function setUp(launchShare?: (original: Original) => Promise<unknown>) {
+/** LaunchIntentModule.launchedFromHistory: the launch intent's flag of a launch from Recents. */
+const launchedFrom = (history: boolean): LaunchIntent => ({ launchedFromHistory: () => history });
+
+async function setUp(
+  launchShare?: (original: Original) => Promise<unknown>,
+  launch: LaunchIntent | null = launchedFrom(false),
+) {
   const files = createNodeFileSystem();
   roots.push(files.root);
   const outside = path.join(files.root, 'gallery');
@@ -46,7 +56,7 @@ async function setUp(launchShare?: (original: Original) => Promise<unknown>) {
   };
   const { intake, share } = fakeIntake(await launchShare?.(original));
   const folder = new SharedStickerFolder(files);
-  const service = new ShareStickerService(createShareChannel({ intake, files }), folder);
+  const service = new ShareStickerService(createShareChannel({ intake, launch, files }), folder);
   const published: SharedStickerBatch[] = [];
   service.onBatch.subscribe((batch) => published.push(batch));
   return { folder, service, published, share, original };
@@ -120,22 +130,40 @@ describe('images shared from other applications', () => {
     expect(published[0].error).toBe('Não foi possível ler as imagens compartilhadas.');
   });
 
-  it('the share that launched the application is the launch batch', async () => {
+  it.each<[string, LaunchIntent | null]>([
+    ['for a share', launchedFrom(false)],
+    ['where the native side cannot tell how it was launched', null],
+  ])('the share that launched the application is the launch batch %s', async (_, launch) => {
     const { service, published } = await setUp(
-      async (original: (name: string) => Promise<string>) => ({
-        files: [image(await original('a.png'))],
-      }),
+      async (original) => ({ files: [image(await original('a.png'))] }),
+      launch,
     );
     const batch = await service.initialBatch();
     expect(batch?.stickers).toHaveLength(1);
     expect(published).toHaveLength(0);
   });
 
+  it('a launch share handed back from Recents is no batch; the same picture shared again is', async () => {
+    let launchFile = '';
+    const { service, published, share } = await setUp(async (original) => {
+      launchFile = await original('a.png');
+      return { files: [image(launchFile)] };
+    }, launchedFrom(true));
+    service.listen();
+    expect(await service.initialBatch()).toBeNull();
+    await settle();
+    expect(published).toHaveLength(0);
+
+    share({ files: [image(launchFile)] });
+    await settle();
+    expect(published.map((batch) => batch.stickers.length)).toEqual([1]);
+  });
+
   it('without the native module the channel has no launch batch', async () => {
     const files = createNodeFileSystem();
     roots.push(files.root);
     const service = new ShareStickerService(
-      createShareChannel({ intake: null, files }),
+      createShareChannel({ intake: null, launch: null, files }),
       new SharedStickerFolder(files),
     );
     service.listen();
@@ -153,7 +181,7 @@ describe('images shared on the device', () => {
     fakeDisk.failWhen('copy', (uri) => uri === lost);
     const { intake, share } = fakeIntake();
     const service = new ShareStickerService(
-      createShareChannel({ intake, files: fileSystem }),
+      createShareChannel({ intake, launch: launchedFrom(false), files: fileSystem }),
       new SharedStickerFolder(fileSystem),
     );
     const published: SharedStickerBatch[] = [];

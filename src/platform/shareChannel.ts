@@ -2,6 +2,7 @@
 // one or several, are copied into the temporary "shared_stickers" folder under names of our own,
 // and the channel hands over a batch description of the copies: the original content URIs never
 // reach the import screen. Where the native module is absent (the web) the channel is inert.
+import { requireOptionalNativeModule } from 'expo';
 import { ShareIntentModule } from 'expo-share-intent';
 
 import { fileSystem } from './fileSystem';
@@ -20,6 +21,12 @@ export type ShareIntake = Readonly<{
   ): { remove(): void };
   /** Delivers the share that launched the application, if any, as an "onChange" event. */
   getShareIntent(url: string): Promise<unknown> | unknown;
+}>;
+
+/** What the channel needs to know of the intent that started the activity. */
+export type LaunchIntent = Readonly<{
+  /** Whether Android recreated the activity from Recents with the intent of an earlier launch. */
+  launchedFromHistory(): boolean;
 }>;
 
 export type SharedBatchDescription = Readonly<{
@@ -57,9 +64,12 @@ function sharedFiles(value: unknown): SharedFile[] {
 
 export function createShareChannel({
   intake,
+  launch,
   files,
 }: {
   intake: ShareIntake | null;
+  /** Absent where the native side cannot tell: every launch share is then taken. */
+  launch: LaunchIntent | null;
   files: Pick<FileSystem, 'temporaryDirectory' | 'join' | 'copy'>;
 }): MethodChannel {
   let started: Promise<void> | null = null;
@@ -113,6 +123,10 @@ export function createShareChannel({
       intake.addListener('onError', () =>
         deliver({ kind: 'error', batchId: '', stickers: [], rejected: 0, error: UNREADABLE }),
       );
+      // A launch intent handed back from Recents is the share an earlier run already received, and
+      // its files may no longer be readable; shares that arrive from now on are new, the same
+      // pictures shared again too.
+      if (launch?.launchedFromHistory()) return;
       await intake.getShareIntent('');
     })().catch(() => undefined);
     return started;
@@ -140,4 +154,8 @@ export function createShareChannel({
   };
 }
 
-export const shareChannel = createShareChannel({ intake: ShareIntentModule, files: fileSystem });
+export const shareChannel = createShareChannel({
+  intake: ShareIntentModule,
+  launch: requireOptionalNativeModule<LaunchIntent>('BrivanoLaunchIntent'),
+  files: fileSystem,
+});
