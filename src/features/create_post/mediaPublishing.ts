@@ -11,8 +11,7 @@ import { PhotoManagerGallerySource, type GallerySource } from '@/features/chat/g
 import { showMediaPicker, type MediaPickerMode } from '@/features/chat/MediaPickerSheet';
 import { fileSystem, type FileSystem } from '@/platform/fileSystem';
 import { mediaLibrary, type GalleryAccess } from '@/platform/mediaLibrary';
-import { readVideoLength } from '@/platform/videoLoading';
-import { videoPlayers } from '@/platform/videoPlayer';
+import { videoLength } from '@/platform/videoLength';
 import { videoThumbnails, type VideoThumbnails } from '@/platform/videoThumbnails';
 
 export const READ_FAILED = 'Não foi possível ler a mídia.';
@@ -49,7 +48,7 @@ export function creationPlatform(given: Partial<CreationPlatform> = {}): Creatio
     files: given.files ?? fileSystem,
     postCover: given.postCover ?? ((video) => VideoCoverService.instance.coverFor(video)),
     thumbnails: given.thumbnails ?? videoThumbnails,
-    videoDuration: given.videoDuration ?? ((video) => readVideoLength(videoPlayers, video)),
+    videoDuration: given.videoDuration ?? videoLength,
     now: given.now ?? Date.now,
   };
 }
