@@ -90,9 +90,9 @@ export class File {
     return fakeDisk.files.has(this.path);
   }
 
-  /** 0 when there is no such file, as the module answers. */
-  get size(): number {
-    return fakeDisk.files.get(this.path)?.length ?? 0;
+  // FileSystemFile.kt, size: null when there is no such file.
+  get size(): number | null {
+    return fakeDisk.files.get(this.path)?.length ?? null;
   }
 
   get parentDirectory(): Directory {
