@@ -22,26 +22,26 @@ export function fakeVoiceRecorderPlatform({
       let path = '';
       let released = false;
       // AudioRecorder.kt, sharedObjectDidRelease: the recorder stops and its object is gone.
-      const use = () => {
+      const ensureLive = () => {
         if (released) throw releasedError();
       };
       return {
         start: async (to) => {
-          use();
+          ensureLive();
           path = to;
         },
         stop: async () => {
-          use();
+          ensureLive();
           files.set(path, 4096);
           return path;
         },
-        cancel: async () => use(),
+        cancel: async () => ensureLive(),
         isRecording: () => {
-          use();
+          ensureLive();
           return path !== '';
         },
         onLevel: () => {
-          use();
+          ensureLive();
           return () => undefined;
         },
         release: () => {
