@@ -175,6 +175,18 @@ describe('VoicePlayerBubble', () => {
     expect(screen.getByText('00:00 / 00:02')).toBeTruthy();
   });
 
+  it('shows pause only once the audio has buffered and plays', async () => {
+    const { players } = await renderBubbles([{ id: 'v1', durationMs: 10_000 }]);
+    await fireEvent.press(toggles()[0]);
+    const [player] = players;
+    player.buffered = false;
+    await statusUpdate(players);
+    expect(toggles()[0].props.accessibilityLabel).toBe('Reproduzir');
+    player.buffered = true;
+    await statusUpdate(players);
+    expect(toggles()[0].props.accessibilityLabel).toBe('Pausar');
+  });
+
   it('leaves the other players audible once a played bubble closes', async () => {
     const voice = fakeVoicePlayerPlatform();
     const music = fakePlayback({ audio: voice.audio });
