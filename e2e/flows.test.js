@@ -3,7 +3,7 @@
 // settings and themes pages.
 //
 // Run through e2e/run.js, which builds the bundle for E2E_PORT and hands over E2E_DIST.
-/* global __dirname */
+/* global __dirname, Buffer */
 'use strict';
 
 const assert = require('node:assert/strict');
@@ -249,6 +249,58 @@ flow(
     await waitForHomeShell(page);
   },
 );
+
+/** A WebM of about a second that Chromium records from a canvas, as base64. */
+function recordWebm(page) {
+  return page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 160;
+    canvas.height = 284;
+    const context = canvas.getContext('2d');
+    const recorder = new MediaRecorder(canvas.captureStream(15), { mimeType: 'video/webm' });
+    const chunks = [];
+    recorder.ondataavailable = (event) => chunks.push(event.data);
+    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+    recorder.start();
+    for (let frame = 0; frame < 15; frame += 1) {
+      context.fillStyle = `hsl(${frame * 24}, 70%, 50%)`;
+      context.fillRect(0, 0, canvas.width, canvas.height);
+      await new Promise((resolve) => setTimeout(resolve, 70));
+    }
+    recorder.stop();
+    await stopped;
+    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return btoa(binary);
+  });
+}
+
+flow('a video story plays in the viewer after the text story before it', async (page, backend) => {
+  backend.serveMedia(
+    '/media/stories/trilha.webm',
+    'video/webm',
+    Buffer.from(await recordWebm(page), 'base64'),
+  );
+  backend.world.stories.push({
+    ...backend.world.stories[0],
+    id: 's-2',
+    type: 'video',
+    mediaType: 'video',
+    mediaUrl: '/media/stories/trilha.webm',
+    text: '',
+  });
+  await signIn(page);
+  await page.getByText('Trilha nova no sábado!').first().click();
+  await page.getByPlaceholder('Responda a esse stories').waitFor({ timeout: STEP_WAIT_MS });
+  // The text story runs 5 s; then the video plays.
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('video')].some((video) => video.currentTime > 0),
+    undefined,
+    { timeout: 2 * STEP_WAIT_MS },
+  );
+  assert.equal(requested(backend, 'POST', '/api/stories/s-2/view'), 1);
+});
 
 flow(
   'a text post published from "/home/create-post" appears at the top of the feed',

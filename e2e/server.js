@@ -131,6 +131,13 @@ class Backend extends EventEmitter {
     this.pushClients.clear();
     this.sequence = 0;
     this.releaseHeldPages();
+    /** Files a flow serves under /media, by path: { type, bytes }. */
+    this.mediaFiles = new Map();
+  }
+
+  /** Serves `bytes` as `type` at `pathname` until the next reset. */
+  serveMedia(pathname, type, bytes) {
+    this.mediaFiles.set(pathname, { type, bytes });
   }
 
   /** Merges the known behaviour keys; unknown keys are ignored. */
@@ -317,7 +324,7 @@ class Backend extends EventEmitter {
       id: story.id,
       type: story.type,
       mediaType: story.mediaType,
-      mediaUrl: null,
+      mediaUrl: story.mediaUrl ?? null,
       text: story.text,
       createdAt: story.createdAt,
       expiresAt: story.expiresAt,
@@ -1258,6 +1265,15 @@ function createE2eServer({ distDir = path.join(__dirname, '..', 'dist') } = {}) 
     }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       return sendJson(response, notFound());
+    }
+    const media = backend.mediaFiles.get(url.pathname);
+    if (media) {
+      return send(
+        response,
+        200,
+        { 'Content-Type': media.type },
+        request.method === 'HEAD' ? '' : media.bytes,
+      );
     }
     const picture = seedPicture(url.pathname);
     if (picture) return send(response, 200, { 'Content-Type': 'image/png' }, picture);

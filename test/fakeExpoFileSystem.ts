@@ -1,10 +1,10 @@
 // expo-file-system's `File`, `Directory` and `Paths` over a disk in memory, for a test's
 // `jest.mock('expo-file-system', () => jest.requireActual('@test/fakeExpoFileSystem'))`. Like
 // the native module, copies and moves run on another thread: their promises settle, and their
-// files land, a moment after the call; the rest is synchronous. A test can make a copy, move or
-// deletion fail.
+// files land, a moment after the call; the rest is synchronous. A test can make a copy, move,
+// write or deletion fail.
 
-type Operation = 'copy' | 'move' | 'delete';
+type Operation = 'copy' | 'move' | 'write' | 'delete';
 type Location = string | File | Directory;
 
 const CACHE = 'file:///data/user/0/brivano/cache';
@@ -21,7 +21,10 @@ class FakeDisk {
   readonly directories = new Set<string>([CACHE]);
   private failures: { operation: Operation; matches: (uri: string) => boolean }[] = [];
 
-  /** From now on, `operation` fails for the files (the source of a copy or move) that match. */
+  /**
+   * From now on, `operation` fails for the files (the source of a copy or move, the target of a
+   * write) that match.
+   */
   failWhen(operation: Operation, matches: (uri: string) => boolean): void {
     this.failures.push({ operation, matches });
   }
@@ -87,9 +90,9 @@ export class File {
     return fakeDisk.files.has(this.path);
   }
 
-  /** 0 when there is no such file, as the module answers. */
-  get size(): number {
-    return fakeDisk.files.get(this.path)?.length ?? 0;
+  // FileSystemFile.kt, size: null when there is no such file.
+  get size(): number | null {
+    return fakeDisk.files.get(this.path)?.length ?? null;
   }
 
   get parentDirectory(): Directory {
@@ -128,14 +131,20 @@ export class File {
     fakeDisk.files.set(this.path, new Uint8Array());
   }
 
+  // FileSystemFile.kt, write: creates the file, then streams into it; a failure midway leaves
+  // the file with what was written so far.
   write(content: string | Uint8Array): void {
     if (!fakeDisk.directories.has(parentOf(this.path))) {
       throw new Error(`Directory of '${this.path}' does not exist`);
     }
-    fakeDisk.files.set(
-      this.path,
-      typeof content === 'string' ? new TextEncoder().encode(content) : content.slice(),
-    );
+    const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content.slice();
+    try {
+      fakeDisk.check('write', this.path);
+    } catch (error) {
+      fakeDisk.files.set(this.path, bytes.slice(0, Math.floor(bytes.length / 2)));
+      throw error;
+    }
+    fakeDisk.files.set(this.path, bytes);
   }
 
   delete(): void {

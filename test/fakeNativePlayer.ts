@@ -37,3 +37,34 @@ export function playerMaker<P>(create: () => P) {
     },
   };
 }
+
+/** A player the audio module pauses when its switch goes off. */
+type ModulePlayer = Readonly<{ pauseByModule(): void }>;
+
+/**
+ * expo-audio's module, shared by every audio player of the app whatever its family: one switch
+ * that, while off, silences them all.
+ */
+export class FakeAudioModule {
+  private readonly players = new Set<ModulePlayer>();
+  active = true;
+
+  add(player: ModulePlayer): void {
+    this.players.add(player);
+  }
+
+  delete(player: ModulePlayer): void {
+    this.players.delete(player);
+  }
+
+  // AudioModule.kt, setIsAudioActiveAsync: off pauses every player the module holds.
+  setActive(enabled: boolean): void {
+    this.active = enabled;
+    if (!enabled) for (const player of [...this.players]) player.pauseByModule();
+  }
+
+  // AudioModule.kt, AudioPlayer's play: "Audio has been disabled" returns before playing.
+  mayPlay(): boolean {
+    return this.active;
+  }
+}

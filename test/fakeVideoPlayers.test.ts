@@ -10,6 +10,7 @@ function aPlayer() {
 }
 
 beforeEach(() => fakeVideoPlayers.reset());
+afterEach(() => fakeVideoPlayers.reset());
 
 describe('the fake video player', () => {
   it('reports playing through a later event, and only once it is ready', async () => {
@@ -42,5 +43,14 @@ describe('the fake video player', () => {
     ]) {
       expect(use).toThrow(RELEASED_MESSAGE);
     }
+  });
+
+  it('on the web, becomes ready only once a surface is mounted for it', () => {
+    fakeVideoPlayers.web = true;
+    const player = aPlayer();
+    player.emit({ status: 'ready', durationMs: 3000 });
+    expect(player.state.status).toBe('loading');
+    player.mountSurface();
+    expect(player.state).toMatchObject({ status: 'ready', durationMs: 3000 });
   });
 });

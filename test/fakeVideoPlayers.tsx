@@ -1,7 +1,9 @@
 // Stands in for the platform's video players in every test (see jestSetup): players are plain
 // objects the test drives by hand, and the surface is an empty view naming its player. Like the
 // library's players, `play`, `pause` and `seekTo` change the state only through a later event,
-// and a released player throws on use.
+// and a released player throws on use. With `fakeVideoPlayers.web` set they load as the web
+// build's do: only into a mounted surface.
+import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import type {
@@ -20,6 +22,9 @@ export class FakeVideoPlayback implements VideoPlayback {
   private readonly endListeners = new Set<() => void>();
   // What `play` and `pause` asked for; a player plays only once it is ready.
   private wantsToPlay = false;
+  // A readiness the video reached while no surface could show it (web only).
+  private readyOnSurface: Partial<VideoPlaybackState> | null = null;
+  private surfaces = 0;
   released = false;
   seeks: number[] = [];
   state: VideoPlaybackState;
@@ -29,6 +34,7 @@ export class FakeVideoPlayback implements VideoPlayback {
     readonly id: number,
     readonly request: VideoRequest,
     readonly options: VideoPlayerOptions,
+    private readonly loadsInSurfaceOnly: boolean,
   ) {
     this.looping = options.looping;
     this.state = {
@@ -54,6 +60,11 @@ export class FakeVideoPlayback implements VideoPlayback {
 
   /** Changes the state as the player's events would, and tells the listeners. */
   emit(changes: Partial<VideoPlaybackState>): void {
+    // VideoPlayer.web.tsx: the status turns readyToPlay in `oncanplay` of a mounted <video> only.
+    if (this.loadsInSurfaceOnly && changes.status === 'ready' && this.surfaces === 0) {
+      this.readyOnSurface = changes;
+      return;
+    }
     const wasReady = this.state.status === 'ready';
     this.state = { ...this.state, ...changes };
     for (const listener of [...this.listeners]) listener();
@@ -93,6 +104,17 @@ export class FakeVideoPlayback implements VideoPlayback {
     this.looping = looping;
   }
 
+  // VideoPlayer.web.tsx, mountVideoView and unmountVideoView: a surface's <video> joins the player.
+  mountSurface(): () => void {
+    this.surfaces += 1;
+    const ready = this.readyOnSurface;
+    this.readyOnSurface = null;
+    if (ready && !this.released) this.emit(ready);
+    return () => {
+      this.surfaces -= 1;
+    };
+  }
+
   release(): void {
     this.released = true;
     this.listeners.clear();
@@ -121,17 +143,25 @@ export class FakeVideoPlayback implements VideoPlayback {
 /** Every player made since the last `reset`, oldest first. */
 export const fakeVideoPlayers = {
   created: [] as FakeVideoPlayback[],
+  /** Players made from now on load only into a mounted surface, as on the web. */
+  web: false,
   live(): FakeVideoPlayback[] {
     return this.created.filter((player) => !player.released);
   },
   reset(): void {
     this.created = [];
+    this.web = false;
   },
 };
 
 export const videoPlayers: VideoPlayers = {
   create(request, options) {
-    const player = new FakeVideoPlayback(fakeVideoPlayers.created.length + 1, request, options);
+    const player = new FakeVideoPlayback(
+      fakeVideoPlayers.created.length + 1,
+      request,
+      options,
+      fakeVideoPlayers.web,
+    );
     fakeVideoPlayers.created.push(player);
     return player;
   },
@@ -139,5 +169,8 @@ export const videoPlayers: VideoPlayers = {
 
 export function VideoSurface({ playback, style, testID }: VideoSurfaceProps) {
   const id = playback instanceof FakeVideoPlayback ? playback.id : 0;
+  useEffect(() => {
+    if (playback instanceof FakeVideoPlayback) return playback.mountSurface();
+  }, [playback]);
   return <View testID={testID ?? `video-surface-${id}`} style={style} />;
 }

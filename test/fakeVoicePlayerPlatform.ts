@@ -1,6 +1,6 @@
 // The voice message players of a device, for the voice bubble's tests. Like Expo's players they
-// report the playing state only with a later status update (`tick`), and refuse every use once
-// released.
+// report the playing state only with a later status update (`tick`), play only once audio has
+// buffered and while the audio module is on, and refuse every use once released.
 import type {
   VoicePlaybackStatus,
   VoicePlayer,
@@ -9,7 +9,7 @@ import type {
 } from '@/platform/voicePlayer';
 
 import { deferred } from './appStateFixtures';
-import { playerMaker, releasedError } from './fakeNativePlayer';
+import { FakeAudioModule, playerMaker, releasedError } from './fakeNativePlayer';
 
 type Answer = ReturnType<typeof deferred<void>>;
 
@@ -19,12 +19,21 @@ export class FakeVoicePlayer implements VoicePlayer {
   released = false;
   private heldSource: Answer | null = null;
   private listener: ((status: VoicePlaybackStatus) => void) | null = null;
+  /** Whether audio has buffered; while not, a play waits in the buffering state. */
+  buffered = true;
+  // What `play` and `pause` asked for; `playing` is what the player does.
+  private wantsToPlay = false;
   private playing = false;
   private reportedPlaying = false;
   private positionMs = 0;
   private durationMs: number | null = null;
 
-  constructor(private readonly failSource: boolean) {}
+  constructor(
+    private readonly failSource: boolean,
+    private readonly audio: FakeAudioModule,
+  ) {
+    audio.add(this);
+  }
 
   /** Makes the next `setSource` wait until the test settles the returned answer. */
   holdSource(): Answer {
@@ -49,10 +58,16 @@ export class FakeVoicePlayer implements VoicePlayer {
   }
   play() {
     this.use('play');
-    this.playing = true;
+    if (!this.audio.mayPlay()) return;
+    this.wantsToPlay = true;
   }
   pause() {
     this.use('pause');
+    this.pauseByModule();
+  }
+  // AudioModule.kt, pause: ExoPlayer's isPlaying turns false with the call itself.
+  pauseByModule() {
+    this.wantsToPlay = false;
     this.playing = false;
   }
   async seekTo(positionMs: number) {
@@ -71,16 +86,27 @@ export class FakeVoicePlayer implements VoicePlayer {
     this.calls.push('release');
     this.released = true;
     this.listener = null;
+    this.audio.delete(this);
   }
 
-  /** One status update: reports the playing state when it changed since the last report. */
+  /**
+   * One status update: reports the playing state when it changed since the last report.
+   * BaseAudioPlayer.kt, onIsPlayingChanged: ExoPlayer plays once it is ready, not at `play()`.
+   */
   tick() {
+    if (this.wantsToPlay && !this.buffered) {
+      this.emit({ buffering: true });
+      return;
+    }
+    this.playing = this.wantsToPlay;
     if (this.playing !== this.reportedPlaying) this.emit({});
   }
 
   /** Reports a status as the player would; what is not given stays as it was. */
   emit(status: Partial<VoicePlaybackStatus>) {
     this.playing = status.playing ?? this.playing;
+    // At the end ExoPlayer stays set to play, but plays no more until a seek back and a play.
+    if (status.completed) this.wantsToPlay = false;
     this.reportedPlaying = this.playing;
     this.positionMs = status.positionMs ?? this.positionMs;
     this.durationMs = status.durationMs ?? this.durationMs;
@@ -99,13 +125,19 @@ export class FakeVoicePlayer implements VoicePlayer {
   }
 }
 
-/** Players made on demand (see `playerMaker`); `failSource` makes every source fail to load. */
-export function fakeVoicePlayerPlatform({ failSource = false } = {}) {
-  const { players, onNextPlayer, make } = playerMaker(() => new FakeVoicePlayer(failSource));
+/**
+ * Players made on demand (see `playerMaker`); `failSource` makes every source fail to load.
+ * `audio` is the audio module the players share with the app's other players.
+ */
+export function fakeVoicePlayerPlatform({
+  failSource = false,
+  audio = new FakeAudioModule(),
+} = {}) {
+  const { players, onNextPlayer, make } = playerMaker(() => new FakeVoicePlayer(failSource, audio));
   const platform: VoicePlayerPlatform = {
     createPlayer: make,
-    activateSession: async () => {},
-    deactivateSession: async () => {},
+    // voicePlayerShared.ts: the session is set up with the module's switch turned on.
+    activateSession: async () => audio.setActive(true),
   };
-  return { platform, players, onNextPlayer };
+  return { platform, players, onNextPlayer, audio };
 }

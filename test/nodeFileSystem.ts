@@ -20,7 +20,7 @@ function temporaryFolder(): string {
   return folder;
 }
 
-type FailingOperation = 'copy' | 'delete';
+type FailingOperation = 'copy' | 'write' | 'delete';
 
 export function createNodeFileSystem(root = temporaryFolder()) {
   const failures: { operation: FailingOperation; matches: (path: string) => boolean }[] = [];
@@ -31,7 +31,10 @@ export function createNodeFileSystem(root = temporaryFolder()) {
   };
   const fileSystem: FileSystem & {
     root: string;
-    /** From now on, `operation` fails for the paths (the source of a copy) that match. */
+    /**
+     * From now on, `operation` fails for the paths (the source of a copy, the target of a write)
+     * that match; a failed write leaves part of its bytes.
+     */
     failWhen(operation: FailingOperation, matches: (path: string) => boolean): void;
   } = {
     root,
@@ -65,6 +68,13 @@ export function createNodeFileSystem(root = temporaryFolder()) {
     },
     async writeBytes(target, bytes) {
       await fs.mkdir(path.dirname(target), { recursive: true });
+      try {
+        check('write', target);
+      } catch (error) {
+        // As a full disk does: the file is made, and keeps what was written before the failure.
+        await fs.writeFile(target, bytes.subarray(0, Math.floor(bytes.length / 2)));
+        throw error;
+      }
       await fs.writeFile(target, bytes);
     },
     async copy(source, destination) {

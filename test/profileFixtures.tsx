@@ -8,7 +8,7 @@ import type { Post } from '@/models/post';
 import type { MusicPlayback, MusicPlayer, MusicPlayerState } from '@/platform/musicPlayer';
 
 import { aUser, deferred } from './appStateFixtures';
-import { playerMaker, releasedError } from './fakeNativePlayer';
+import { FakeAudioModule, playerMaker, releasedError } from './fakeNativePlayer';
 
 export const me = aUser({ id: 'u-me', nickname: 'Marina', publicId: 1 });
 
@@ -28,9 +28,13 @@ export async function nextFrame(): Promise<void> {
 
 export type MusicPlayerCall = 'load' | 'seek' | 'play' | 'pause' | 'stop';
 
+/** How long a load waits for the player's answer (expoMusicPlayer.ts). */
+const LOAD_TIMEOUT_MS = 20_000;
+
 /**
  * A player that records its calls and behaves as Expo's: the playing state reaches listeners only
- * with a later `tick`, calls can be held or made to fail, and a released player refuses every use.
+ * with a later `tick`, it plays only while the audio module is on, calls can be held or made to
+ * fail, and a released player refuses every use.
  */
 export class FakeMusicPlayer implements MusicPlayer {
   readonly calls: string[] = [];
@@ -44,6 +48,10 @@ export class FakeMusicPlayer implements MusicPlayer {
   private readonly positions = new Set<(positionMs: number) => void>();
   private readonly states = new Set<(state: MusicPlayerState) => void>();
 
+  constructor(private readonly audio: FakeAudioModule) {
+    audio.add(this);
+  }
+
   /** Makes the next `call` wait until the test settles the returned answer. */
   hold(call: MusicPlayerCall) {
     const answer = deferred<void>();
@@ -53,6 +61,9 @@ export class FakeMusicPlayer implements MusicPlayer {
 
   async load(url: string) {
     await this.answer('load', `load ${url}`);
+    // BaseAudioPlayer.kt, sharedObjectDidRelease: a released player sends no status, so the load
+    // never hears that the song loaded and fails at its timeout.
+    if (this.released) await this.timedOut();
     this.hasSource = true;
   }
   async seekTo(positionMs: number) {
@@ -60,7 +71,10 @@ export class FakeMusicPlayer implements MusicPlayer {
   }
   async play() {
     await this.answer('play', 'play');
-    this.playing = true;
+    if (this.audio.mayPlay()) this.playing = true;
+  }
+  pauseByModule() {
+    this.playing = false;
   }
   async pause() {
     await this.answer('pause', 'pause');
@@ -75,6 +89,7 @@ export class FakeMusicPlayer implements MusicPlayer {
     this.released = true;
     this.positions.clear();
     this.states.clear();
+    this.audio.delete(this);
   }
   onPosition(listener: (positionMs: number) => void) {
     this.positions.add(listener);
@@ -98,6 +113,12 @@ export class FakeMusicPlayer implements MusicPlayer {
     for (const listener of [...this.states]) listener(state);
   }
 
+  private timedOut(): Promise<never> {
+    return new Promise((_, reject) => {
+      setTimeout(() => reject(new Error('The song did not load in time')), LOAD_TIMEOUT_MS);
+    });
+  }
+
   // A call made after the release throws at once; one made before answers as it would have.
   private async answer(call: MusicPlayerCall, entry: string) {
     this.calls.push(entry);
@@ -109,14 +130,21 @@ export class FakeMusicPlayer implements MusicPlayer {
   }
 }
 
-/** Players made on demand (see `playerMaker`); `failLoad` makes every load fail. */
-export function fakePlayback({ failLoad = false } = {}): MusicPlayback &
+/**
+ * Players made on demand (see `playerMaker`); `failLoad` makes every load fail. `audio` is the
+ * audio module the players share with the app's other players.
+ */
+export function fakePlayback({
+  failLoad = false,
+  audio = new FakeAudioModule(),
+} = {}): MusicPlayback &
   Pick<ReturnType<typeof playerMaker<FakeMusicPlayer>>, 'players' | 'onNextPlayer'> {
   const { players, onNextPlayer, make } = playerMaker(() => {
-    const player = new FakeMusicPlayer();
+    const player = new FakeMusicPlayer(audio);
     if (failLoad) player.failing.add('load');
     return player;
   });
+  // AudioModule.kt, setAudioModeAsync: the mode leaves the module's switch as it was.
   return { players, onNextPlayer, createPlayer: make, configureSession: async () => {} };
 }
 

@@ -10,6 +10,8 @@ const mockAudio = {
   calls: [] as string[],
   isLoaded: false,
   released: false,
+  /** Still on the module's list, which the module pauses on going to the background. */
+  listed: true,
 };
 
 // Expo's shared objects throw at the call itself once released.
@@ -22,9 +24,14 @@ jest.mock('expo-audio', () => ({
   createAudioPlayer: () => ({
     addListener: (_: string, listener: Listener) => {
       mockAudio.listener = listener;
-      return { remove: () => mockAudio.calls.push('unsubscribe') };
+      return {
+        remove: () => {
+          mockAudio.calls.push('unsubscribe');
+          mockAudio.listener = null;
+        },
+      };
     },
-    replace: (source: { uri: string }) => mockAudio.calls.push(`replace ${source.uri}`),
+    replace: (source: { uri: string }) => mockUse(`replace ${source.uri}`),
     get isLoaded() {
       return mockAudio.isLoaded;
     },
@@ -34,9 +41,16 @@ jest.mock('expo-audio', () => ({
     },
     play: () => mockUse('play'),
     pause: () => mockUse('pause'),
+    // AudioModule.kt, AudioPlayer's remove: only takes the player off the module's list.
     remove: () => {
       mockAudio.calls.push('remove');
+      mockAudio.listed = false;
+    },
+    // BaseAudioPlayer.kt, sharedObjectDidRelease: frees the player; later uses throw.
+    release: () => {
+      mockAudio.calls.push('release');
       mockAudio.released = true;
+      mockAudio.listed = false;
     },
   }),
 }));
@@ -49,6 +63,7 @@ beforeEach(() => {
   mockAudio.calls = [];
   mockAudio.isLoaded = false;
   mockAudio.released = false;
+  mockAudio.listed = true;
 });
 
 describe('expoMusicPlayer', () => {
@@ -93,13 +108,15 @@ describe('expoMusicPlayer', () => {
 
   it('frees the player and its subscription on release', () => {
     expoMusicPlayer({}).release();
-    expect(mockAudio.calls).toEqual(['unsubscribe', 'remove']);
+    expect(mockAudio.calls).toEqual(['unsubscribe', 'release']);
+    expect(mockAudio).toMatchObject({ released: true, listed: false });
   });
 
   it('fails the calls to a released player as rejections, which callers catch', async () => {
     const player = expoMusicPlayer({});
     player.release();
-    for (const call of [() => player.seekTo(0), player.play, player.pause, player.stop]) {
+    const load = () => player.load('https://cdn.test/a.mp3');
+    for (const call of [load, () => player.seekTo(0), player.play, player.pause, player.stop]) {
       await expect(call()).rejects.toThrow('already released');
     }
   });

@@ -59,7 +59,13 @@ export function expoMusicPlayer(options: AudioPlayerOptions): MusicPlayer {
           LOAD_TIMEOUT_MS,
         );
         statusListeners.add(onStatus);
-        player.replace({ uri: url });
+        try {
+          player.replace({ uri: url });
+        } catch (error) {
+          // A released player refuses the song at once.
+          done(error instanceof Error ? error : new Error(String(error)));
+          return;
+        }
         if (player.isLoaded) done(null);
       });
     },
@@ -76,7 +82,8 @@ export function expoMusicPlayer(options: AudioPlayerOptions): MusicPlayer {
       stateListeners.clear();
       statusListeners.clear();
       subscription.remove();
-      player.remove();
+      // `remove` would only take it off the module's list, out of its pause on leaving the app.
+      player.release();
     },
     onPosition: (listener) => subscribe(positionListeners, listener),
     onState: (listener) => subscribe(stateListeners, listener),

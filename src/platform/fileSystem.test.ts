@@ -25,4 +25,13 @@ describe('the device file system', () => {
     await expect(fileSystem.copy(source, copied)).rejects.toThrow(/Unable to copy/);
     expect(await fileSystem.exists(copied)).toBe(false);
   });
+
+  it('a write that fails fails for the caller, leaving the part already written', async () => {
+    fakeDisk.failWhen('write', (uri) => uri === copied);
+
+    await expect(fileSystem.writeBytes(copied, new Uint8Array([1, 2, 3, 4]))).rejects.toThrow(
+      /Unable to write/,
+    );
+    expect(await fileSystem.readBytes(copied)).toEqual(new Uint8Array([1, 2]));
+  });
 });

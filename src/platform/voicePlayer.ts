@@ -1,8 +1,4 @@
-import {
-  activateMediaSession,
-  createVoicePlayer,
-  deactivateMediaSession,
-} from './voicePlayerShared';
+import { activateMediaSession, createVoicePlayer } from './voicePlayerShared';
 import type { VoicePlayerPlatform } from './voicePlayerTypes';
 
 export type {
@@ -19,5 +15,4 @@ export const voicePlayerPlatform: VoicePlayerPlatform = {
       player.replace(headers ? { uri, headers: { ...headers } } : { uri }),
     ),
   activateSession: activateMediaSession,
-  deactivateSession: deactivateMediaSession,
 };

@@ -1,8 +1,4 @@
-import {
-  activateMediaSession,
-  createVoicePlayer,
-  deactivateMediaSession,
-} from './voicePlayerShared';
+import { activateMediaSession, createVoicePlayer } from './voicePlayerShared';
 import type { VoicePlayerPlatform } from './voicePlayerTypes';
 
 export type {
@@ -30,5 +26,4 @@ export const voicePlayerPlatform: VoicePlayerPlatform = {
     }, forget);
   },
   activateSession: activateMediaSession,
-  deactivateSession: deactivateMediaSession,
 };

@@ -61,6 +61,10 @@ export function createVoicePlayer(
   };
 }
 
+/**
+ * Sets the session up for voice messages. Nothing turns it off again: the module's switch is one
+ * for every player of the app, and off it pauses them all and lets none play.
+ */
 export async function activateMediaSession(): Promise<void> {
   await setAudioModeAsync({
     playsInSilentMode: true,
@@ -69,8 +73,4 @@ export async function activateMediaSession(): Promise<void> {
     allowsRecording: false,
   });
   await setIsAudioActiveAsync(true);
-}
-
-export function deactivateMediaSession(): Promise<void> {
-  return setIsAudioActiveAsync(false);
 }

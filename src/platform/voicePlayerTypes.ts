@@ -32,5 +32,4 @@ export interface VoicePlayerPlatform {
   createPlayer(): VoicePlayer;
   /** Sets the shared audio session up for media playback and activates it. */
   activateSession(): Promise<void>;
-  deactivateSession(): Promise<void>;
 }

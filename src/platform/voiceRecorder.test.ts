@@ -23,10 +23,15 @@ class FakeAudioRecorder {
     this.uri = new File(Paths.cache, 'recording-3f2a.m4a').uri;
     new File(this.uri).write(new Uint8Array(4096));
   }
+  released = false;
+  // A released shared object throws on every use (expo-modules-core's SharedObject).
   getStatus() {
+    if (this.released) throw new Error('Cannot use shared object that was already released');
     return { metering: -30 };
   }
-  release() {}
+  release() {
+    this.released = true;
+  }
 }
 Object.assign(AudioModule, { AudioRecorder: FakeAudioRecorder });
 
@@ -66,5 +71,20 @@ describe('the device voice recorder', () => {
     await recording.cancel();
 
     expect(fakeDisk.files.size).toBe(0);
+  });
+
+  it('reads the levels while recording, and none once the recorder is released', async () => {
+    jest.useFakeTimers();
+    try {
+      const recording = voiceRecorderPlatform.createRecorder();
+      const levels: number[] = [];
+      recording.onLevel((dbfs) => levels.push(dbfs), 50);
+      jest.advanceTimersByTime(100);
+      recording.release();
+      expect(() => jest.advanceTimersByTime(100)).not.toThrow();
+      expect(levels).toEqual([-30, -30]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -24,7 +24,14 @@ export function pollMetering(
   intervalMs: number,
 ): () => void {
   const timer = setInterval(() => {
-    const { metering } = recorder.getStatus();
+    let metering: number | undefined;
+    try {
+      metering = recorder.getStatus().metering;
+    } catch {
+      // A released recorder reads nothing more.
+      clearInterval(timer);
+      return;
+    }
     if (typeof metering === 'number') listener(metering);
   }, intervalMs);
   return () => clearInterval(timer);

@@ -169,4 +169,17 @@ describe('VideoCoverService', () => {
     await settle();
     expect(extractor.extractions).toHaveLength(1);
   });
+
+  it('keeps no half-written cover file for a restart to read', async () => {
+    const { service, extractor, restart, fileSystem } = setUp();
+    fileSystem.failWhen('write', (file) => path.basename(file).startsWith('mc_cover_'));
+    const cover = service.coverFor('v');
+    (await extractor.asked(1)).release();
+    expect(text(await cover)).toBe('frame of v');
+    expect(readdirSync(fileSystem.root)).toEqual([]);
+
+    const later = restart().coverFor('v');
+    (await extractor.asked(2)).release();
+    expect(text(await later)).toBe('frame of v');
+  });
 });

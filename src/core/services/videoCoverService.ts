@@ -133,10 +133,14 @@ export class VideoCoverService {
   }
 
   private async writeCache(address: string, bytes: Uint8Array): Promise<void> {
+    const { fileSystem } = this.deps;
+    let file: string | null = null;
     try {
-      await this.deps.fileSystem.writeBytes(await this.cacheFile(address), bytes);
+      file = await this.cacheFile(address);
+      await fileSystem.writeBytes(file, bytes);
     } catch {
-      // A cover that cannot be kept is made again after a restart.
+      // A cover that cannot be kept is made again after a restart, not read there half-written.
+      if (file !== null) await fileSystem.delete(file).catch(() => undefined);
     }
   }
 }

@@ -11,8 +11,7 @@ import { PhotoManagerGallerySource, type GallerySource } from '@/features/chat/g
 import { showMediaPicker, type MediaPickerMode } from '@/features/chat/MediaPickerSheet';
 import { fileSystem, type FileSystem } from '@/platform/fileSystem';
 import { mediaLibrary, type GalleryAccess } from '@/platform/mediaLibrary';
-import { readVideoLength } from '@/platform/videoLoading';
-import { videoPlayers } from '@/platform/videoPlayer';
+import { videoLength } from '@/platform/videoLength';
 import { videoThumbnails, type VideoThumbnails } from '@/platform/videoThumbnails';
 
 export const READ_FAILED = 'Não foi possível ler a mídia.';
@@ -49,7 +48,7 @@ export function creationPlatform(given: Partial<CreationPlatform> = {}): Creatio
     files: given.files ?? fileSystem,
     postCover: given.postCover ?? ((video) => VideoCoverService.instance.coverFor(video)),
     thumbnails: given.thumbnails ?? videoThumbnails,
-    videoDuration: given.videoDuration ?? ((video) => readVideoLength(videoPlayers, video)),
+    videoDuration: given.videoDuration ?? videoLength,
     now: given.now ?? Date.now,
   };
 }
@@ -89,9 +88,11 @@ export async function makePostCover(
     const bytes = await platform.postCover(video);
     if (bytes === null || bytes.length === 0) return null;
     const { files } = platform;
-    const target = files.join(files.temporaryDirectory(), postCoverName(platform.now()));
-    await files.writeBytes(target, bytes);
-    return target;
+    return await writeCover(
+      files,
+      files.join(files.temporaryDirectory(), postCoverName(platform.now())),
+      bytes,
+    );
   } catch {
     return null;
   }
@@ -106,17 +107,36 @@ export async function makeStoryCover(
   platform: CreationPlatform,
 ): Promise<string | null> {
   const { files } = platform;
+  let frame: string | null = null;
   try {
-    const frame = await platform.thumbnails.frameAt(video, {
-      timeMs: COVER_FRAME_MS,
-      quality: STORY_COVER_QUALITY,
-    });
-    const target = files.join(files.temporaryDirectory(), storyCoverName(platform.now()));
-    await files.writeBytes(target, await files.readBytes(frame.uri));
-    await files.delete(frame.uri).catch(() => undefined);
-    return target;
+    frame = (
+      await platform.thumbnails.frameAt(video, {
+        timeMs: COVER_FRAME_MS,
+        quality: STORY_COVER_QUALITY,
+      })
+    ).uri;
+    const bytes = await files.readBytes(frame);
+    return await writeCover(
+      files,
+      files.join(files.temporaryDirectory(), storyCoverName(platform.now())),
+      bytes,
+    );
   } catch {
     return null;
+  } finally {
+    // The extractor's frame is nobody's once copied, or once the copy failed.
+    if (frame !== null) await files.delete(frame).catch(() => undefined);
+  }
+}
+
+/** Writes a cover file; a write that fails takes its half-written file with it. */
+async function writeCover(files: FileSystem, target: string, bytes: Uint8Array): Promise<string> {
+  try {
+    await files.writeBytes(target, bytes);
+    return target;
+  } catch (error) {
+    await files.delete(target).catch(() => undefined);
+    throw error;
   }
 }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
 
 import { SnackBarHost } from '@/core/widgets/SnackBar';
 import { ProfileMusic, type ProfileMusicFields } from '@/models/profileMusic';
@@ -8,7 +9,7 @@ import { fakeRepositories } from '@test/fakeRepositories';
 import { statusUpdate } from '@test/fakeNativePlayer';
 import { fakePlayback, me } from '@test/profileFixtures';
 
-import { ProfileMusicBar } from './ProfileMusicBar';
+import { ProfileMusicBar, type ProfileMusicBarHandle } from './ProfileMusicBar';
 import { clampMs, MAX_MS, playWindow } from './musicWindow';
 
 function aSong(fields: Partial<ProfileMusicFields> = {}): ProfileMusic {
@@ -178,4 +179,28 @@ describe('ProfileMusicBar', () => {
     await statusUpdate(playback.players);
     expect(screen.getByRole('button', { name: 'Tocar música' })).toBeTruthy();
   });
+
+  it.each(['load', 'seek'] as const)(
+    'gives up a song still waiting for its %s once the bar is stopped',
+    async (call) => {
+      const playback = fakePlayback();
+      const bar = createRef<ProfileMusicBarHandle>();
+      let waiting = deferred<void>();
+      playback.onNextPlayer((player) => {
+        waiting = player.hold(call);
+      });
+      await render(
+        <SnackBarHost>
+          <ProfileMusicBar ref={bar} music={aSong()} playback={playback} />
+        </SnackBarHost>,
+      );
+      await play();
+      await act(async () => bar.current?.stopAndReset());
+      await act(async () => waiting.resolve());
+      const [player] = playback.players;
+      expect(player.calls).not.toContain('play');
+      expect(screen.queryByTestId('music-buffering')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Tocar música' })).toBeTruthy();
+    },
+  );
 });

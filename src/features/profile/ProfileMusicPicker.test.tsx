@@ -242,4 +242,23 @@ describe('MusicPreviewPlayer', () => {
     expect(chosen.calls[0]).toBe('load https://cdn.test/b.mp3');
     expect(screen.queryByText('Não foi possível ouvir a prévia.')).toBeNull();
   });
+
+  it('gives up a play still loading when a handle moves; the next tap plays the new clip', async () => {
+    const { playback } = await renderPicker(async () => [aResult('a')]);
+    await press('BUSCAR');
+    await fireEvent.press(screen.getByText('Canção a'));
+    let loading = deferred<void>();
+    playback.onNextPlayer((player) => {
+      loading = player.hold('load');
+    });
+    await press('Ouvir prévia');
+    await dragEnd(100);
+    await act(async () => loading.resolve());
+    const [player] = playback.players;
+    expect(player.calls).not.toContain('play');
+    expect(screen.queryByTestId('preview-loading')).toBeNull();
+
+    await press('Ouvir prévia');
+    expect(player.calls.slice(-2)).toEqual(['seek 0', 'play']);
+  });
 });

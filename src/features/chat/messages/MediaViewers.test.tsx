@@ -15,7 +15,7 @@ import { loopbackServicesPerFile } from '@test/loopbackServices';
 
 import { AlbumImageViewer, albumViewerPages, albumViewerTitle } from './AlbumImageViewer';
 import { FULL_SCREEN_PAGE } from './fullScreenPage';
-import { ViewOnceViewer } from './ViewOnceViewer';
+import { ViewOnceViewer, type ViewOnceViewerDeps } from './ViewOnceViewer';
 
 const loopback = loopbackServicesPerFile();
 const FULL_PATH = /^\/api\/messages\/[^/]+\/media\/full$/;
@@ -95,7 +95,10 @@ describe('ViewOnceViewer', () => {
     return { lifecycle, emit };
   }
 
-  async function renderViewer(fields: Partial<ChatMessageFields>) {
+  async function renderViewer(
+    fields: Partial<ChatMessageFields>,
+    deps: Partial<ViewOnceViewerDeps> = {},
+  ) {
     const onViewed = jest.fn();
     const { lifecycle, emit } = fakeLifecycle();
     await render(
@@ -103,7 +106,7 @@ describe('ViewOnceViewer', () => {
         message={chatMessage({ id: 'vo-1', viewOnce: true, ...fields })}
         onViewed={onViewed}
         onClose={jest.fn()}
-        deps={{ lifecycle }}
+        deps={{ lifecycle, ...deps }}
       />,
     );
     return { onViewed, emit };
@@ -237,6 +240,17 @@ describe('ViewOnceViewer', () => {
     await fireEvent.press(screen.getByText('Toque para assistir'));
     await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
     expect(open.mock.calls[0][1]).toEqual({ url: '', bytes: new Uint8Array([9, 9]) });
+  });
+
+  it('opens no video once its loading page was closed', async () => {
+    const bytes = deferred<Uint8Array | null>();
+    const open = jest.spyOn(VideoPlayerScreen, 'open');
+    await renderViewer({ type: 'video', videoUrl: '/v.mp4' }, { fetchMedia: () => bytes.promise });
+    await fireEvent.press(screen.getByText('Toque para assistir'));
+    const [, loadingPageClose] = screen.getAllByRole('button', { name: 'Fechar' });
+    await fireEvent.press(loadingPageClose);
+    await act(async () => bytes.resolve(new Uint8Array([9, 9])));
+    expect(open).not.toHaveBeenCalled();
   });
 
   it('shows "Mídia indisponível." for a message that is not view-once and has no image', async () => {

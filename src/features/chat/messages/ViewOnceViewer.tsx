@@ -95,12 +95,18 @@ export function ViewOnceViewer({ message, onViewed, onClose, deps = {} }: ViewOn
   const playVideo = async () => {
     declareViewed();
     const bytes = startFetch();
-    void videoSheets.show<void>(
-      (close) => <ViewOnceVideoLoading bytes={bytes} onClose={() => close(null)} />,
-      FULL_SCREEN_PAGE,
-    );
+    // Closed by its button or by back, the loading page takes the wish to watch with it.
+    let stillWanted = true;
+    void videoSheets
+      .show<void>(
+        (close) => <ViewOnceVideoLoading bytes={bytes} onClose={() => close(null)} />,
+        FULL_SCREEN_PAGE,
+      )
+      .then(() => {
+        stillWanted = false;
+      });
     const loaded = await bytes;
-    if (loaded && stillShown())
+    if (loaded && stillShown() && stillWanted)
       await VideoPlayerScreen.open(videoSheets, { url: '', bytes: loaded });
   };
 

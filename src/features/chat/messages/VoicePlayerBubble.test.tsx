@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SnackBarHost } from '@/core/widgets/SnackBar';
+import { ProfileMusicBar } from '@/features/profile/ProfileMusicBar';
+import { ProfileMusic } from '@/models/profileMusic';
 import type { VoiceSource } from '@/platform/voicePlayer';
 
 import { deferred } from '@test/appStateFixtures';
 import { statusUpdate } from '@test/fakeNativePlayer';
 import { fakeVoicePlayerPlatform } from '@test/fakeVoicePlayerPlatform';
+import { fakePlayback } from '@test/profileFixtures';
 
 import {
   formatVoiceDuration,
@@ -170,5 +173,50 @@ describe('VoicePlayerBubble', () => {
     await fireEvent.press(toggles()[0]);
     expect(screen.getByText('Não foi possível reproduzir o áudio.')).toBeTruthy();
     expect(screen.getByText('00:00 / 00:02')).toBeTruthy();
+  });
+
+  it('shows pause only once the audio has buffered and plays', async () => {
+    const { players } = await renderBubbles([{ id: 'v1', durationMs: 10_000 }]);
+    await fireEvent.press(toggles()[0]);
+    const [player] = players;
+    player.buffered = false;
+    await statusUpdate(players);
+    expect(toggles()[0].props.accessibilityLabel).toBe('Reproduzir');
+    player.buffered = true;
+    await statusUpdate(players);
+    expect(toggles()[0].props.accessibilityLabel).toBe('Pausar');
+  });
+
+  it('leaves the other players audible once a played bubble closes', async () => {
+    const voice = fakeVoicePlayerPlatform();
+    const music = fakePlayback({ audio: voice.audio });
+    const song = new ProfileMusic({
+      title: 'Chuva de verão',
+      artist: 'Lia',
+      audioUrl: 'https://cdn.test/chuva.mp3',
+      durationMs: 15000,
+      startMs: 0,
+      playWindowOnly: false,
+    });
+    const page = (withBubble: boolean) => (
+      <SnackBarHost>
+        {withBubble ? (
+          <VoicePlayerBubble
+            message={{ id: 'v1', durationMs: 10_000 }}
+            mine={false}
+            deps={{ platform: voice.platform, readAccessToken: async () => 'tok' }}
+          />
+        ) : null}
+        <ProfileMusicBar music={song} playback={music} />
+      </SnackBarHost>
+    );
+    const view = await render(page(true));
+    await fireEvent.press(toggles()[0]);
+    await statusUpdate(voice.players);
+    await view.rerender(page(false));
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Tocar música' }));
+    await statusUpdate(music.players);
+    expect(screen.getByRole('button', { name: 'Pausar música' })).toBeTruthy();
   });
 });

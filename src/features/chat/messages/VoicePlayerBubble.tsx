@@ -117,10 +117,8 @@ export const VoicePlayerBubble = memo(function VoicePlayerBubble({
     () => () => {
       const own = player.current;
       player.current = null;
-      if (own && voiceMessages.forget(own) && sessionActive.current) {
-        void platform.deactivateSession().catch(() => {});
-      }
-      sessionActive.current = false;
+      // The audio session stays on: switching it off would silence the songs and previews too.
+      if (own) voiceMessages.forget(own);
       unsubscribe.current?.();
       own?.release();
     },

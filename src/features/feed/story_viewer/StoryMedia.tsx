@@ -10,12 +10,14 @@ import { VideoSurface, type VideoPlayback } from '@/platform/videoPlayer';
 
 export type StoryMediaProps = Readonly<{
   story: Story;
-  /** The story's player once it is ready; the cover shows until then. */
+  /** The story's player from its preparation on; none for a video that failed. */
   video: VideoPlayback | null;
+  /** Whether `video` can play; the cover shows over its surface until then. */
+  videoReady: boolean;
 }>;
 
 /** The shown story across the whole screen: its text, its video or its picture. */
-export function StoryMedia({ story, video }: StoryMediaProps) {
+export function StoryMedia({ story, video, videoReady }: StoryMediaProps) {
   const colors = useAppColors();
   const styles = useAppTextStyles();
   // The type decides first: a text story is text whatever its media type says.
@@ -29,10 +31,17 @@ export function StoryMedia({ story, video }: StoryMediaProps) {
     );
   }
   if (story.isVideo) {
-    if (video !== null) {
-      return <VideoSurface playback={video} fit="cover" style={StyleSheet.absoluteFill} />;
-    }
-    return <StoryImage key={story.id} url={story.thumbnailUrl ?? story.mediaUrl ?? ''} />;
+    // Mounted while the player prepares: some platforms load only into a shown view.
+    return (
+      <>
+        {video !== null ? (
+          <VideoSurface playback={video} fit="cover" style={StyleSheet.absoluteFill} />
+        ) : null}
+        {video !== null && videoReady ? null : (
+          <StoryImage key={story.id} url={story.thumbnailUrl ?? story.mediaUrl ?? ''} />
+        )}
+      </>
+    );
   }
   return <StoryImage key={story.id} url={story.mediaUrl ?? ''} />;
 }

@@ -119,6 +119,18 @@ describe('StoryViewer playback', () => {
     expect(players()[0].released).toBe(true);
   });
 
+  it('plays a video story on the web, whose player loads only into a mounted surface', async () => {
+    fakeVideoPlayers.web = true;
+    await renderViewer([ana([clip('v'), text('after')])]);
+    // The cover stays over the surface while the player prepares.
+    expect(screen.getByTestId('story-image')).toBeTruthy();
+    await ready(players()[0]);
+    expect(players()[0].state).toMatchObject({ status: 'ready', playing: true });
+    expect(screen.queryByTestId('story-image')).toBeNull();
+    await wait(5100);
+    expect(shows('after')).toBe(false);
+  });
+
   it('never shows a late video over the story moved to, and releases it', async () => {
     const video = aStory({ id: 'v', type: 'video', mediaUrl: 'https://cdn.test/v.mp4' });
     await renderViewer([ana([video, text('next')])]);

@@ -61,7 +61,11 @@ function StoryViewerBody({ appState, initialGroupIndex, onClose }: StoryViewerPa
     <GestureDetector gesture={swipeDown}>
       <View style={{ flex: 1, backgroundColor: colors.absoluteBlack }}>
         {story !== null ? (
-          <StoryMedia story={story} video={playback.video} />
+          <StoryMedia
+            story={story}
+            video={playback.videoSurface}
+            videoReady={playback.video !== null}
+          />
         ) : (
           <View
             style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}

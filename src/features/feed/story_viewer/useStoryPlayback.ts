@@ -75,6 +75,14 @@ export class StoryPlayback {
     return shownStory(this.deps.appState.storyGroups, this.position);
   }
 
+  /**
+   * The player whose surface is mounted: the shown video's, from its preparation on, since some
+   * platforms (the web) load a video only into a mounted surface.
+   */
+  get videoSurface(): VideoPlayback | null {
+    return this.video ?? this.preparing;
+  }
+
   private get frozen(): boolean {
     return this.replyFocused || this.holding || this.confirming;
   }
@@ -207,6 +215,7 @@ export class StoryPlayback {
         STORY_VIDEO_OPTIONS,
       );
       this.preparing = player;
+      this.deps.redraw();
       // Leaving the story releases the player, so the wait may never end; nothing is left then.
       await untilReady(player);
       // A story left meanwhile never shows its late video: it was released on leaving.
@@ -227,7 +236,10 @@ export class StoryPlayback {
     } catch {
       // The cover stays on screen and the story runs for 5 s.
       if (player === null || this.video === player) return;
-      if (this.preparing === player) this.preparing = null;
+      if (this.preparing === player) {
+        this.preparing = null;
+        if (this.shown) this.deps.redraw();
+      }
       releaseQuietly(player);
     }
   }
@@ -240,15 +252,15 @@ export class StoryPlayback {
   };
 
   private disposeVideo(): void {
-    if (this.preparing !== null) releaseQuietly(this.preparing);
+    const preparing = this.preparing;
     this.preparing = null;
     const old = this.video;
     this.video = null;
     this.stopVideoTicks?.();
     this.stopVideoTicks = null;
-    if (old === null) return;
-    if (this.shown) this.deps.redraw();
-    releaseQuietly(old);
+    if ((old !== null || preparing !== null) && this.shown) this.deps.redraw();
+    if (preparing !== null) releaseQuietly(preparing);
+    if (old !== null) releaseQuietly(old);
   }
 }
 
