@@ -49,7 +49,7 @@ export type MessageBubbleProps = Readonly<{
 }>;
 
 const MONO = fontFamilyFor('JetBrainsMono', 600);
-const MONO_MEDIUM = fontFamilyFor('JetBrainsMono', 600);
+const MONO_MEDIUM = fontFamilyFor('JetBrainsMono', 500);
 
 /** One message of a thread: the quote, the body, and the time with the read status. */
 export const MessageBubble = memo(function MessageBubble({

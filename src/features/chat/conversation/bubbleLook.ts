@@ -2,6 +2,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import type { AppColorSet } from '@/app/theme/appColors';
 import { withOpacity } from '@/app/theme/color';
+import { fontFamilyFor } from '@/app/theme/fonts';
 import { shadow } from '@/core/widgets/boxStyle';
 
 /** The box of a quote and its two lines. */
@@ -43,7 +44,7 @@ export const CONVERSATION_LOOK: BubbleLook = {
       borderLeftColor: colors.electricBlue,
       borderRadius: 8,
     },
-    title: { fontSize: 11, fontWeight: '800', color: colors.electricBlue },
+    title: { fontSize: 11, fontFamily: fontFamilyFor('Inter', 800), color: colors.electricBlue },
     text: {
       fontSize: 12,
       color: mine ? withOpacity(colors.techWhite, 0.85) : colors.holographicBlue,

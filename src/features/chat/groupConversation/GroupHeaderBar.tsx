@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import Animated, { LinearTransition } from 'react-native-reanimated';
 
+import { fontFamilyFor } from '@/app/theme/fonts';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
 import { EASE_OUT } from '@/core/animations/curves';
 
@@ -49,7 +50,10 @@ export const GroupHeaderBar = memo(function GroupHeaderBar({
         <View style={{ marginLeft: 12, flexShrink: 1 }}>
           <Text
             numberOfLines={1}
-            style={[styles.body, { fontSize: 17, fontWeight: '600', color: colors.techWhite }]}
+            style={[
+              styles.body,
+              { fontSize: 17, fontFamily: fontFamilyFor('Inter', 600), color: colors.techWhite },
+            ]}
           >
             {name}
           </Text>
@@ -69,7 +73,7 @@ export const GroupHeaderBar = memo(function GroupHeaderBar({
             numberOfLines={1}
             style={{
               fontSize: 12,
-              fontWeight: '600',
+              fontFamily: fontFamilyFor('Inter', 600),
               color: colors.holographicBlue,
               textAlign: 'right',
             }}

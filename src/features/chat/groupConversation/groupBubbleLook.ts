@@ -1,4 +1,5 @@
 import { withOpacity } from '@/app/theme/color';
+import { fontFamilyFor } from '@/app/theme/fonts';
 
 import type { BubbleLook } from '../conversation/bubbleLook';
 
@@ -26,7 +27,7 @@ export const GROUP_LOOK: BubbleLook = {
       borderLeftColor: colors.holographicBlue,
       borderRadius: 10,
     },
-    title: { fontSize: 10, fontWeight: '800', color: colors.holographicBlue },
+    title: { fontSize: 10, fontFamily: fontFamilyFor('Inter', 800), color: colors.holographicBlue },
     text: { fontSize: 12, color: colors.techWhite },
   }),
   quotesReplyTarget: true,
