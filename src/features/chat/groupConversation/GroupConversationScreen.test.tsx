@@ -630,6 +630,14 @@ describe('the bubbles', () => {
     expect(screen.getByTestId('mention')).toHaveStyle(extraBold);
   });
 
+  it('keep the sender’s avatar beside the swipe, so it stays put while the bubble moves', async () => {
+    await openGroup({ chat: { groupMessages: async () => page(run) } });
+    expect(screen.getByTestId('peer-avatar-m1')).toBeTruthy();
+    const swipe = within(screen.getByTestId('swipe-m1'));
+    expect(swipe.getByTestId('bubble-m1')).toBeTruthy();
+    expect(swipe.queryByTestId('peer-avatar-m1')).toBeNull();
+  });
+
   it('show the time only under other members’ messages', async () => {
     await openGroup({ chat: { groupMessages: async () => page(run) } });
     const clockIn = (message: ChatMessage) =>
