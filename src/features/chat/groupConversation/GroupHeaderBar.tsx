@@ -47,6 +47,7 @@ export const GroupHeaderBar = memo(function GroupHeaderBar({
   // as wide as the button or the activity box beside it, so the title moves aside only when it
   // would reach one of them, and an activity line that fits leaves it in place.
   const spacer = (least: number) => ({ flexGrow: 1, flexShrink: 0, flexBasis: 0, minWidth: least });
+  const edge = { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' } as const;
   return (
     <View style={{ height: 56, flexDirection: 'row', alignItems: 'center' }}>
       <View style={spacer(LEADING_WIDTH + TITLE_SPACING)} />
@@ -73,19 +74,14 @@ export const GroupHeaderBar = memo(function GroupHeaderBar({
         </View>
       </Pressable>
       <View style={spacer(TRAILING_MARGIN + activityWidth + TITLE_SPACING)} />
-      <View style={{ position: 'absolute', left: 0, width: LEADING_WIDTH, alignItems: 'center' }}>
+      <View style={[edge, { left: 0, width: LEADING_WIDTH, alignItems: 'center' }]}>
         <HeaderBackButton onBack={onBack} />
       </View>
       <Animated.View
         testID="group-activity-box"
         layout={ACTIVITY_RESIZE}
         onLayout={(event) => setActivityWidth(event.nativeEvent.layout.width)}
-        style={{
-          position: 'absolute',
-          right: TRAILING_MARGIN,
-          maxWidth: 140,
-          alignItems: 'flex-end',
-        }}
+        style={[edge, { right: TRAILING_MARGIN, maxWidth: 140, alignItems: 'flex-end' }]}
       >
         {activity !== '' ? (
           <Text
