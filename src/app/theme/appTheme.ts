@@ -7,7 +7,7 @@ import { AppColors } from './appColors';
 import type { BrivanoPalette } from './appPalette';
 import { AppTextStyles } from './appTextStyles';
 import { argbToCss, argbWithOpacity, BLACK, WHITE, type CssColor } from './color';
-import { fontFamilyFor } from './fonts';
+import { navigationFontFor } from './fonts';
 
 /** The look of text fields: filled, outlined with a radius of 20. */
 export type InputTheme = Readonly<{
@@ -81,10 +81,6 @@ export type AppThemeData = Readonly<{
 const css = argbToCss;
 const TRANSPARENT = css(0x00000000);
 
-function navigationFont(weight: 400 | 500 | 700): NavigationTheme['fonts']['regular'] {
-  return { fontFamily: fontFamilyFor('Inter', weight), fontWeight: 'normal' };
-}
-
 function buildTheme(palette: BrivanoPalette, brightness: PlatformBrightness): AppThemeData {
   const light = brightness === 'light';
   const colors = AppColors.of(palette);
@@ -157,10 +153,10 @@ function buildTheme(palette: BrivanoPalette, brightness: PlatformBrightness): Ap
         notification: colors.error,
       },
       fonts: {
-        regular: navigationFont(400),
-        medium: navigationFont(500),
-        bold: navigationFont(700),
-        heavy: navigationFont(700),
+        regular: navigationFontFor(400),
+        medium: navigationFontFor(500),
+        bold: navigationFontFor(700),
+        heavy: navigationFontFor(700),
       },
     },
   };

@@ -1,3 +1,4 @@
+import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { loadAsync, useFonts } from 'expo-font';
 
 /**
@@ -10,9 +11,14 @@ const LOADED_FAMILIES = {
     500: 'Inter_500Medium',
     600: 'Inter_600SemiBold',
     700: 'Inter_700Bold',
+    800: 'Inter_800ExtraBold',
   },
   ZenOldMincho: { 700: 'ZenOldMincho_700Bold' },
-  JetBrainsMono: { 600: 'JetBrainsMono_600SemiBold' },
+  JetBrainsMono: {
+    500: 'JetBrainsMono_500Medium',
+    600: 'JetBrainsMono_600SemiBold',
+    800: 'JetBrainsMono_800ExtraBold',
+  },
 } as const;
 
 /** "Inter" for running text, "ZenOldMincho" for titles, "JetBrainsMono" for HUD captions. */
@@ -27,6 +33,16 @@ export function fontFamilyFor<F extends FontFamily>(family: F, weight: FontWeigh
 }
 
 /**
+ * Inter at `weight` for React Navigation's theme, whose fonts must name a weight: the plain one,
+ * since the family already carries it.
+ */
+export function navigationFontFor(
+  weight: FontWeightOf<'Inter'>,
+): NavigationTheme['fonts']['regular'] {
+  return { fontFamily: fontFamilyFor('Inter', weight), fontWeight: 'normal' };
+}
+
+/**
  * The font files by the family name they are loaded under: subsets to the characters the app
  * shows, written by scripts/subsetFonts.js (other characters fall back to the system font).
  */
@@ -35,8 +51,11 @@ export const brivanoFontMap = {
   Inter_500Medium: require('../../../assets/fonts/Inter_500Medium.ttf'),
   Inter_600SemiBold: require('../../../assets/fonts/Inter_600SemiBold.ttf'),
   Inter_700Bold: require('../../../assets/fonts/Inter_700Bold.ttf'),
+  Inter_800ExtraBold: require('../../../assets/fonts/Inter_800ExtraBold.ttf'),
   ZenOldMincho_700Bold: require('../../../assets/fonts/ZenOldMincho_700Bold.ttf'),
+  JetBrainsMono_500Medium: require('../../../assets/fonts/JetBrainsMono_500Medium.ttf'),
   JetBrainsMono_600SemiBold: require('../../../assets/fonts/JetBrainsMono_600SemiBold.ttf'),
+  JetBrainsMono_800ExtraBold: require('../../../assets/fonts/JetBrainsMono_800ExtraBold.ttf'),
 } as const;
 
 /**

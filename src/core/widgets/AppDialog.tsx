@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
 
 import { DialogAction } from './DialogAction';
+import type { CloseModalSheet, ModalBottomSheets } from './ModalBottomSheet';
 
 export type AppDialogProps = Readonly<{ title: string; children?: ReactNode; actions: ReactNode }>;
 
@@ -52,6 +53,20 @@ export const DIALOG_OPTIONS = {
   barrierDismissible: true,
   centred: true,
 } as const;
+
+/** The space a dialog keeps from the screen's edges. */
+export const DIALOG_MARGIN = 24;
+
+/** Shows a dialog over the page's sheets, off the screen's edges; settles as the dialog closes. */
+export function showAppDialog<T>(
+  sheets: ModalBottomSheets,
+  render: (close: CloseModalSheet<T>) => ReactNode,
+): Promise<T | null> {
+  return sheets.show<T>(
+    (close) => <View style={{ padding: DIALOG_MARGIN }}>{render(close)}</View>,
+    DIALOG_OPTIONS,
+  );
+}
 
 export function DialogMessage({ text }: { text: string }) {
   const styles = useAppTextStyles();

@@ -245,8 +245,7 @@ function Badge({ count }: Readonly<{ count: number }>) {
           color: colors.techWhite,
           fontSize: 9,
           lineHeight: 9 * 1.2,
-          // Inter is loaded up to 700; the heaviest loaded face stands in for 800.
-          fontFamily: fontFamilyFor('Inter', 700),
+          fontFamily: fontFamilyFor('Inter', 800),
           textAlign: 'center',
         }}
       >

@@ -1,7 +1,13 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppDialog, ConfirmActions, DIALOG_OPTIONS, DialogMessage } from './AppDialog';
+import {
+  AppDialog,
+  ConfirmActions,
+  DIALOG_MARGIN,
+  DialogMessage,
+  showAppDialog,
+} from './AppDialog';
 import type { ModalBottomSheets } from './ModalBottomSheet';
 
 export type ConfirmDialogProps = Readonly<{
@@ -36,7 +42,14 @@ export function ConfirmDialog({
       statusBarTranslucent
       onRequestClose={() => onAnswer(false)}
     >
-      <View style={{ flex: 1, backgroundColor: BARRIER, justifyContent: 'center', padding: 24 }}>
+      <View
+        style={{
+          flex: 1,
+          backgroundColor: BARRIER,
+          justifyContent: 'center',
+          padding: DIALOG_MARGIN,
+        }}
+      >
         <Pressable
           testID="dialog-barrier"
           style={StyleSheet.absoluteFill}
@@ -64,18 +77,13 @@ export async function showConfirmDialog(
   sheets: ModalBottomSheets,
   { title, message, confirmLabel }: ConfirmDialogTexts,
 ): Promise<boolean> {
-  const answer = await sheets.show<boolean>(
-    (close) => (
-      <View style={{ padding: 24 }}>
-        <AppDialog
-          title={title}
-          actions={<ConfirmActions confirmLabel={confirmLabel} onAnswer={close} />}
-        >
-          <DialogMessage text={message} />
-        </AppDialog>
-      </View>
-    ),
-    DIALOG_OPTIONS,
-  );
+  const answer = await showAppDialog<boolean>(sheets, (close) => (
+    <AppDialog
+      title={title}
+      actions={<ConfirmActions confirmLabel={confirmLabel} onAnswer={close} />}
+    >
+      <DialogMessage text={message} />
+    </AppDialog>
+  ));
   return answer === true;
 }

@@ -38,8 +38,7 @@ export function UserAvatar({ name, seed, imageUrl, size, ring = false }: UserAva
       style={{
         color: colors.techWhite,
         fontSize: 0.38 * size,
-        // Inter is loaded up to 700; the heaviest loaded face stands in for 800.
-        fontFamily: fontFamilyFor('Inter', 700),
+        fontFamily: fontFamilyFor('Inter', 800),
       }}
     >
       {avatarInitials(name)}

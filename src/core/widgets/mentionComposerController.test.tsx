@@ -1,19 +1,22 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 
+import { fontFamilyFor } from '@/app/theme/fonts';
 import { MentionDraft } from '@/core/utils/mentionDraft';
 
 import { MentionComposerController } from './mentionComposerController';
 
 type Piece = { text: string; bold: boolean };
 
-type TextProps = { style?: { fontWeight?: string }; children?: ReactNode };
+type TextProps = { style?: { fontFamily?: string }; children?: ReactNode };
+
+const BOLD = fontFamilyFor('Inter', 800);
 
 function pieces(span: ReactElement): Piece[] | string {
   const { children } = span.props as TextProps;
   if (typeof children === 'string') return children;
   return (children as ReactElement[]).map((child) => {
     const props = child.props as TextProps;
-    return { text: String(props.children), bold: props.style?.fontWeight === '800' };
+    return { text: String(props.children), bold: props.style?.fontFamily === BOLD };
   });
 }
 

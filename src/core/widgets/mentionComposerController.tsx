@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { fontFamilyFor } from '@/app/theme/fonts';
 import type { MentionDraft } from '@/core/utils/mentionDraft';
 
-const MENTION_STYLE: TextStyle = { fontWeight: '800' };
+const MENTION_STYLE: TextStyle = { fontFamily: fontFamilyFor('Inter', 800) };
 
 /**
  * The text of a group message composer with its picked mentions drawn in bold. The content goes

@@ -1,4 +1,4 @@
-import { memo, useCallback, useContext, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -7,24 +7,25 @@ import {
   ScrollView,
   Text,
   View,
-  useWindowDimensions,
 } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
 import { ThemeWatcher } from '@/app/theme/ThemeWatcher';
 import { AppStateScope } from '@/core/services/appState/AppStateScope';
 import { openProfileById } from '@/core/utils/profileNavigation';
 import { usePagedUsers } from '@/core/utils/usePagedUsers';
-import { HudLabel } from '@/core/widgets/HudLabel';
 import { MaterialIcons } from '@/core/widgets/icons';
+import {
+  Divider,
+  LIST_SHEET_OPTIONS,
+  ListSheetFrame,
+  ListSheetHeader,
+} from '@/core/widgets/ListSheet';
 import type { CloseModalSheet, ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
 import { RepostIcon } from '@/core/widgets/RepostIcon';
 import { UserAvatar } from '@/core/widgets/UserAvatar';
 import type { ReposterUser } from '@/models/post';
-import { useKeyboardHeight } from '@/platform/keyboard';
 
-const MAX_HEIGHT_FACTOR = 0.7;
 export type RepostersSheetProps = Readonly<{
   postId: string;
   onClose: CloseModalSheet<never>;
@@ -35,9 +36,6 @@ export function RepostersSheet({ postId, onClose }: RepostersSheetProps) {
   const colors = useAppColors();
   const styles = useAppTextStyles();
   const appState = AppStateScope.of();
-  const { height: screenHeight } = useWindowDimensions();
-  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
-  const keyboardHeight = useKeyboardHeight();
   const loadPage = useCallback(
     (page: number) => appState.loadReposters(postId, page),
     [appState, postId],
@@ -56,7 +54,7 @@ export function RepostersSheet({ postId, onClose }: RepostersSheetProps) {
   const centred = (content: ReactNode) => (
     <ScrollView
       testID="reposters-empty"
-      contentContainerStyle={{ flexGrow: 1, alignItems: 'center', justifyContent: 'center' }}
+      contentContainerStyle={{ alignItems: 'center', padding: 32 }}
       refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} />}
     >
       {content}
@@ -85,7 +83,7 @@ export function RepostersSheet({ postId, onClose }: RepostersSheetProps) {
     );
   } else if (loading) {
     list = (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <View style={{ alignItems: 'center', padding: 32 }}>
         <ActivityIndicator testID="reposters-loading" color={colors.primaryBlue} />
       </View>
     );
@@ -107,42 +105,22 @@ export function RepostersSheet({ postId, onClose }: RepostersSheetProps) {
   }
 
   return (
-    <View
-      style={{
-        height: screenHeight * MAX_HEIGHT_FACTOR,
-        backgroundColor: colors.bluishBlack,
-        borderTopLeftRadius: 16,
-        borderTopRightRadius: 16,
-        borderTopWidth: 1.5,
-        borderColor: colors.deepBlue,
-        paddingBottom: bottomInset,
-        marginBottom: keyboardHeight,
-        overflow: 'hidden',
-      }}
-    >
-      <View style={{ alignItems: 'center', paddingTop: 10 }}>
-        <View style={{ width: 40, height: 4, borderRadius: 2, backgroundColor: colors.deepBlue }} />
-      </View>
-      <View
-        style={{ flexDirection: 'row', alignItems: 'center', gap: 10, padding: 16, paddingTop: 12 }}
-      >
-        <RepostIcon size={18} color={colors.primaryBlue} />
-        <View style={{ flex: 1 }}>
-          <HudLabel text="Quem repostou" />
-        </View>
-        <Text testID="reposters-total" style={[styles.label, { color: colors.primaryBlue }]}>
-          {total}
-        </Text>
-      </View>
-      <View style={{ height: 1, backgroundColor: colors.deepBlue }} />
-      <View style={{ flex: 1 }}>{list}</View>
-    </View>
+    <ListSheetFrame>
+      <ListSheetHeader
+        icon={<RepostIcon size={18} color={colors.primaryBlue} />}
+        caption="Quem repostou"
+        count={total}
+        countColor={colors.primaryBlue}
+        countTestID="reposters-total"
+      />
+      <Divider />
+      {list}
+    </ListSheetFrame>
   );
 }
 
 function RowDivider() {
-  const colors = useAppColors();
-  return <View style={{ height: 1, marginLeft: 72, backgroundColor: colors.deepBlue }} />;
+  return <Divider indent={72} />;
 }
 
 const ReposterRow = memo(function ReposterRow({
@@ -177,7 +155,7 @@ const ReposterRow = memo(function ReposterRow({
 async function openRepostersSheet(sheets: ModalBottomSheets, postId: string): Promise<void> {
   await sheets.show<never>(
     (close) => <ThemeWatcher builder={() => <RepostersSheet postId={postId} onClose={close} />} />,
-    { barrierOpacity: 0.54, barrierDismissible: true },
+    LIST_SHEET_OPTIONS,
   );
 }
 

@@ -8,11 +8,15 @@ import { openUserProfile } from '@/core/utils/profileNavigation';
 import { usePagedUsers } from '@/core/utils/usePagedUsers';
 import { MaterialIcons } from '@/core/widgets/icons';
 import { InlineError } from '@/core/widgets/InlineError';
+import {
+  Divider,
+  LIST_SHEET_OPTIONS,
+  ListSheetFrame,
+  ListSheetHeader,
+} from '@/core/widgets/ListSheet';
 import type { ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
 import { UserAvatar } from '@/core/widgets/UserAvatar';
 import type { BrivanoUser } from '@/models/brivanoUser';
-
-import { Divider, LIST_SHEET_OPTIONS, ListSheetFrame, ListSheetHeader } from './sheetFrame';
 
 export type FollowListKind = 'followers' | 'following';
 

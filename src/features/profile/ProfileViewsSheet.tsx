@@ -7,12 +7,17 @@ import { AppStateScope } from '@/core/services/appState/AppStateScope';
 import { openProfileById } from '@/core/utils/profileNavigation';
 import { useStillShown } from '@/core/utils/useStillShown';
 import { MaterialIcons } from '@/core/widgets/icons';
+import {
+  Divider,
+  LIST_SHEET_OPTIONS,
+  ListSheetFrame,
+  ListSheetHeader,
+} from '@/core/widgets/ListSheet';
 import type { ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
 import { ProfileViewsIcon } from '@/core/widgets/ProfileViewsIcon';
 import { UserAvatar } from '@/core/widgets/UserAvatar';
 import type { ProfileView } from '@/models/profileView';
 
-import { Divider, LIST_SHEET_OPTIONS, ListSheetFrame, ListSheetHeader } from './sheetFrame';
 import { viewedAgo } from './viewedAgo';
 
 export type ProfileViewsSheetProps = Readonly<{ userId: string; onClose: () => void }>;

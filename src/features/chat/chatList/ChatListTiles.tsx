@@ -141,7 +141,7 @@ function UnreadDot({ count }: Readonly<{ count: number }>) {
       }}
     >
       <Text
-        style={{ fontSize: 10, fontFamily: fontFamilyFor('Inter', 700), color: colors.techWhite }}
+        style={{ fontSize: 10, fontFamily: fontFamilyFor('Inter', 800), color: colors.techWhite }}
       >
         {unreadLabel(count)}
       </Text>

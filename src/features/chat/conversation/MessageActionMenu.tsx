@@ -45,47 +45,55 @@ function MessageActionMenu({
   const { height } = useWindowDimensions();
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const keyboardHeight = useKeyboardHeight();
-  return (
-    <View
-      style={{
+  // A group's card is plainer, and every icon in it muted.
+  const card = group
+    ? { margin: 8, borderRadius: 16, paddingVertical: 12 }
+    : {
         margin: 12,
-        marginBottom: 12 + keyboardHeight,
-        maxHeight: Math.max(0, height - keyboardHeight - bottomInset - 16),
         borderRadius: 24,
-        backgroundColor: colors.bluishBlack,
         borderWidth: 1,
         borderColor: colors.deepBlue,
         boxShadow: [shadow('rgba(0, 0, 0, 0.4)', 20)],
         paddingVertical: 4,
+      };
+  const muted = colors.holographicBlue;
+  return (
+    <View
+      testID="message-menu"
+      style={{
+        ...card,
+        marginBottom: card.margin + keyboardHeight,
+        maxHeight: Math.max(0, height - keyboardHeight - bottomInset - 16),
+        backgroundColor: colors.bluishBlack,
       }}
     >
       <ScrollView>
         <ActionItem
           icon="reply"
           title="Responder"
-          color={colors.electricBlue}
+          color={group ? muted : colors.electricBlue}
           onPress={() => onPick('reply')}
         />
         {group?.seenInfo ? (
           <ActionItem
             icon="done-all"
             title="Visto/Enviado"
-            color={colors.holographicBlue}
+            color={muted}
             onPress={() => onPick('seenInfo')}
           />
         ) : null}
         <ActionItem
-          icon="remove-circle-outline"
+          icon={group ? 'delete-outline' : 'remove-circle-outline'}
           title={group ? 'Excluir para mim' : 'Excluir'}
           trailing={group ? undefined : 'só para mim'}
-          color={colors.holographicBlue}
+          color={muted}
           onPress={() => onPick('deleteForMe')}
         />
         {group === undefined || group.deleteForEveryone ? (
           <ActionItem
             icon="delete-forever"
             title="Excluir para todos"
-            color={colors.error}
+            color={group ? muted : colors.error}
             onPress={() => onPick('deleteForEveryone')}
           />
         ) : null}
@@ -93,7 +101,7 @@ function MessageActionMenu({
           <ActionItem
             icon="block"
             title="Banir usuário"
-            color={colors.error}
+            color={muted}
             onPress={() => onPick('banUser')}
           />
         ) : null}

@@ -49,7 +49,7 @@ export type MessageBubbleProps = Readonly<{
 }>;
 
 const MONO = fontFamilyFor('JetBrainsMono', 600);
-const MONO_MEDIUM = fontFamilyFor('JetBrainsMono', 600);
+const MONO_MEDIUM = fontFamilyFor('JetBrainsMono', 500);
 
 /** One message of a thread: the quote, the body, and the time with the read status. */
 export const MessageBubble = memo(function MessageBubble({
@@ -123,16 +123,25 @@ export const MessageBubble = memo(function MessageBubble({
         {avatar}
       </View>
     );
-  return (
+  const besideSwipe = look.avatarBesideSwipe && leading !== null;
+  const swipe = (
     <ReplySwipe
+      testID={`swipe-${message.id}`}
       mine={mine}
       onReply={() => actions.onReply(message)}
       onLongPress={() => actions.onLongPress(message)}
       selected={selected}
-      leading={leading}
+      leading={besideSwipe ? undefined : leading}
     >
       {bubble}
     </ReplySwipe>
+  );
+  if (!besideSwipe) return swipe;
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'flex-end' }}>
+      {leading}
+      <View style={{ flex: 1 }}>{swipe}</View>
+    </View>
   );
 });
 

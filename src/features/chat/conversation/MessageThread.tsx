@@ -60,6 +60,7 @@ export const MessageThread = memo(function MessageThread({
   nearTopPx = 40,
 }: MessageThreadProps) {
   const list = useRef<FlatList<ThreadRow>>(null);
+  const { ends } = look;
   const atBottom = useRef(true);
   const extent = useRef({ content: 0, viewport: 0 });
   const rows = useMemo(() => threadRows(messages).reverse(), [messages]);
@@ -114,7 +115,9 @@ export const MessageThread = memo(function MessageThread({
       );
       return (
         <View>
-          {item.startsDay ? <DaySeparator day={item.message.createdAt} /> : null}
+          {item.startsDay ? (
+            <DaySeparator day={item.message.createdAt} look={look.daySeparator} />
+          ) : null}
           {item.message.type === 'sticker' ? <StickerEntrance>{bubble}</StickerEntrance> : bubble}
         </View>
       );
@@ -142,18 +145,19 @@ export const MessageThread = memo(function MessageThread({
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
       alwaysBounceVertical
-      contentContainerStyle={{ paddingHorizontal: 16, paddingVertical: 12 }}
-      ListHeaderComponent={<View style={{ height: 12 }} />}
+      contentContainerStyle={{ paddingHorizontal: 16, paddingVertical: ends.padding }}
+      ListHeaderComponent={<View style={{ height: ends.newestSpacer }} />}
       ListFooterComponent={
-        hasMore ? (
-          loadingOlder ? (
-            <View style={{ padding: 12, alignItems: 'center' }}>
-              <HudLabel text="CARREGANDO..." dot />
-            </View>
-          ) : (
-            <View style={{ height: 8 }} />
-          )
-        ) : null
+        hasMore && loadingOlder ? (
+          <View style={{ padding: ends.loaderPadding, alignItems: 'center' }}>
+            <HudLabel text="CARREGANDO..." dot />
+          </View>
+        ) : (
+          <View
+            testID="thread-oldest-end"
+            style={{ height: hasMore ? ends.olderSpacer : ends.completeSpacer }}
+          />
+        )
       }
     />
   );

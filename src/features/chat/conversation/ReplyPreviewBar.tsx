@@ -53,8 +53,7 @@ export function ReplyPreviewBar({
             numberOfLines={1}
             style={{
               fontSize: 11,
-              fontWeight: '800',
-              fontFamily: fontFamilyFor('JetBrainsMono', 600),
+              fontFamily: fontFamilyFor('JetBrainsMono', 800),
               color: colors.electricBlue,
             }}
           >

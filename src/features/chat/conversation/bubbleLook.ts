@@ -2,6 +2,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import type { AppColorSet } from '@/app/theme/appColors';
 import { withOpacity } from '@/app/theme/color';
+import { fontFamilyFor } from '@/app/theme/fonts';
 import { shadow } from '@/core/widgets/boxStyle';
 
 /** The box of a quote and its two lines. */
@@ -19,6 +20,23 @@ export type BubbleLook = Readonly<{
   quotesReplyTarget: boolean;
   /** Only other members' messages show their time, and none a read status. */
   timeOnlyForOthers: boolean;
+  /** The avatar stands beside the swipe, so it stays in place while the bubble moves. */
+  avatarBesideSwipe: boolean;
+  /** A new day is marked by a label in capitals or by a pill. */
+  daySeparator: 'label' | 'pill';
+  ends: ThreadEnds;
+}>;
+
+/** The spaces at the thread's two ends, and the loader of older messages. */
+export type ThreadEnds = Readonly<{
+  /** Vertical padding of the messages, inside the ends. */
+  padding: number;
+  /** The space at the newest end. */
+  newestSpacer: number;
+  /** The space at the oldest end while older messages may exist, and once none do (none: 0). */
+  olderSpacer: number;
+  completeSpacer: number;
+  loaderPadding: number;
 }>;
 
 export const CONVERSATION_LOOK: BubbleLook = {
@@ -43,7 +61,7 @@ export const CONVERSATION_LOOK: BubbleLook = {
       borderLeftColor: colors.electricBlue,
       borderRadius: 8,
     },
-    title: { fontSize: 11, fontWeight: '800', color: colors.electricBlue },
+    title: { fontSize: 11, fontFamily: fontFamilyFor('Inter', 800), color: colors.electricBlue },
     text: {
       fontSize: 12,
       color: mine ? withOpacity(colors.techWhite, 0.85) : colors.holographicBlue,
@@ -51,4 +69,7 @@ export const CONVERSATION_LOOK: BubbleLook = {
   }),
   quotesReplyTarget: false,
   timeOnlyForOthers: false,
+  avatarBesideSwipe: false,
+  daySeparator: 'label',
+  ends: { padding: 12, newestSpacer: 12, olderSpacer: 8, completeSpacer: 0, loaderPadding: 12 },
 };

@@ -4,7 +4,7 @@ import { useState } from 'react';
 
 import { useAppColors } from '@/app/theme/LocalPalette';
 import { trimmed } from '@/core/utils/validators';
-import { AppDialog, DIALOG_OPTIONS } from '@/core/widgets/AppDialog';
+import { AppDialog, showAppDialog } from '@/core/widgets/AppDialog';
 import { BrivanoTextField } from '@/core/widgets/BrivanoTextField';
 import { DialogAction } from '@/core/widgets/DialogAction';
 import type { CloseModalSheet, ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
@@ -82,16 +82,12 @@ function DescriptionEditDialog({
 
 /** The new name, trimmed and never empty. */
 export function showNameEditDialog(sheets: ModalBottomSheets, name: string) {
-  return sheets.show<string>(
-    (close) => <NameEditDialog initial={name} close={close} />,
-    DIALOG_OPTIONS,
-  );
+  return showAppDialog<string>(sheets, (close) => <NameEditDialog initial={name} close={close} />);
 }
 
 /** The new description, trimmed; the empty text removes it. */
 export function showDescriptionEditDialog(sheets: ModalBottomSheets, description: string) {
-  return sheets.show<string>(
-    (close) => <DescriptionEditDialog initial={description} close={close} />,
-    DIALOG_OPTIONS,
-  );
+  return showAppDialog<string>(sheets, (close) => (
+    <DescriptionEditDialog initial={description} close={close} />
+  ));
 }

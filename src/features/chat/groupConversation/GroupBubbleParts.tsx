@@ -1,12 +1,15 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { withOpacity } from '@/app/theme/color';
+import { fontFamilyFor } from '@/app/theme/fonts';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
 import { displayNickname } from '@/core/utils/chatFormat';
 import { openProfileById } from '@/core/utils/profileNavigation';
 import type { ChatMessage } from '@/models/chatMessage';
 
 import { mentionPieces } from './mentionText';
+
+const MENTION_FONT = fontFamilyFor('Inter', 800);
 
 /** Opens the sender's profile; nothing without a sender, its id or its nickname. */
 export function openSender(message: ChatMessage): void {
@@ -28,7 +31,12 @@ export function SenderLine({ message }: { message: ChatMessage }) {
     >
       <Text
         numberOfLines={1}
-        style={{ fontSize: 11, fontWeight: '600', color: colors.holographicBlue, flexShrink: 1 }}
+        style={{
+          fontSize: 11,
+          fontFamily: fontFamilyFor('Inter', 600),
+          color: colors.holographicBlue,
+          flexShrink: 1,
+        }}
       >
         {displayNickname(sender.nickname)}
       </Text>
@@ -44,7 +52,11 @@ export function SenderLine({ message }: { message: ChatMessage }) {
             backgroundColor: withOpacity(colors.error, 0.15),
           }}
         >
-          <Text style={{ fontSize: 9, fontWeight: '700', color: colors.error }}>banido(a)</Text>
+          <Text
+            style={{ fontSize: 9, fontFamily: fontFamilyFor('Inter', 700), color: colors.error }}
+          >
+            banido(a)
+          </Text>
         </View>
       ) : null}
     </Pressable>
@@ -74,11 +86,11 @@ export function MentionText({
             style={
               piece.kind === 'highlight'
                 ? {
-                    fontWeight: '800',
+                    fontFamily: MENTION_FONT,
                     color: colors.accentInk,
                     backgroundColor: withOpacity(colors.accentInk, 0.22),
                   }
-                : { fontWeight: '800', color: colors.holographicBlue }
+                : { fontFamily: MENTION_FONT, color: colors.holographicBlue }
             }
           >
             {piece.text}

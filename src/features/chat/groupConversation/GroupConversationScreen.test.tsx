@@ -3,6 +3,7 @@ import { FlatList, TextInput } from 'react-native';
 
 import { pushRoute } from '@/app/navigation';
 import { AppColors } from '@/app/theme/appColors';
+import { fontFamilyFor } from '@/app/theme/fonts';
 import { chatClock } from '@/core/utils/chatFormat';
 import { ApiException } from '@/data/apiException';
 import type { ChatRepository } from '@/data/repositories/chatRepository';
@@ -379,8 +380,8 @@ describe('the composer', () => {
     expect(screen.queryByText('eu')).toBeNull();
     expect(screen.queryByText('@todos')).toBeNull();
     await fireEvent.press(screen.getByText('alfa'));
-    // The field draws the picked mention in bold.
-    expect(screen.getByText('@alfa')).toHaveStyle({ fontWeight: '800' });
+    // The field draws the picked mention in the extra-bold face.
+    expect(screen.getByText('@alfa')).toHaveStyle({ fontFamily: fontFamilyFor('Inter', 800) });
     await fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
     await flushFrames();
 
@@ -711,6 +712,26 @@ describe('the bubbles', () => {
     expect(withAvatar).toEqual([true, true, true, false]);
     await fireEvent.press(screen.getByTestId('peer-avatar-m2'));
     expect(await screen.findByText('page /home/profile')).toBeTruthy();
+  });
+
+  it('draw the mentions in the extra-bold face, the user’s own highlighted', async () => {
+    const mentions = [
+      { userId: ME, nickname: 'eu', all: false, start: 3, end: 6 },
+      { userId: 'ana', nickname: 'ana', all: false, start: 9, end: 13 },
+    ];
+    const mentioning = groupMessage('m5', 5, { content: 'oi @eu e @ana', mentions });
+    await openGroup({ chat: { groupMessages: async () => page([mentioning]) } });
+    const extraBold = { fontFamily: fontFamilyFor('Inter', 800) };
+    expect(screen.getByTestId('mention-highlight')).toHaveStyle(extraBold);
+    expect(screen.getByTestId('mention')).toHaveStyle(extraBold);
+  });
+
+  it('keep the sender’s avatar beside the swipe, so it stays put while the bubble moves', async () => {
+    await openGroup({ chat: { groupMessages: async () => page(run) } });
+    expect(screen.getByTestId('peer-avatar-m1')).toBeTruthy();
+    const swipe = within(screen.getByTestId('swipe-m1'));
+    expect(swipe.getByTestId('bubble-m1')).toBeTruthy();
+    expect(swipe.queryByTestId('peer-avatar-m1')).toBeNull();
   });
 
   it('show the time only under other members’ messages', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { fontFamilyFor } from '@/app/theme/fonts';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
 import type { AppState } from '@/core/services/appState/appState';
 import type { StillShown } from '@/core/utils/useStillShown';
@@ -137,7 +138,9 @@ function ReadersSection({
     <View testID={`readers-${title}`}>
       <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 8 }}>
         <MaterialIcons name="done-all" size={16} color={color} />
-        <Text style={{ marginLeft: 6, fontSize: 11, fontWeight: '700', color }}>
+        <Text
+          style={{ marginLeft: 6, fontSize: 11, fontFamily: fontFamilyFor('Inter', 700), color }}
+        >
           {`${title} (${users.length})`}
         </Text>
       </View>
@@ -153,7 +156,13 @@ function ReadersSection({
                 imageUrl={user.avatarUrl}
                 size={26}
               />
-              <Text style={{ fontSize: 11, fontWeight: '500', color: colors.techWhite }}>
+              <Text
+                style={{
+                  fontSize: 11,
+                  fontFamily: fontFamilyFor('Inter', 500),
+                  color: colors.techWhite,
+                }}
+              >
                 {user.nickname.replaceAll('@', '')}
               </Text>
             </View>

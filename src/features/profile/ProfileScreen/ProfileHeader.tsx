@@ -177,6 +177,8 @@ function ProfileStats({ user, onFollowers, onFollowing }: ProfileStatsProps) {
   );
 }
 
+const COUNTER_GLOW = 12;
+
 function Stat({
   caption,
   value,
@@ -205,7 +207,11 @@ function Stat({
             fontSize: 20,
             color: colors.accentInk,
             textShadowColor: colors.accentInk,
-            textShadowRadius: 12,
+            textShadowRadius: COUNTER_GLOW,
+            // A one-line text clips what it draws to its box: room for the glow, taken back
+            // from the layout.
+            padding: COUNTER_GLOW,
+            margin: -COUNTER_GLOW,
           },
         ]}
       >

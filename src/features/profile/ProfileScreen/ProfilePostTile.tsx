@@ -1,6 +1,7 @@
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fontFamilyFor } from '@/app/theme/fonts';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
 import { AppStateScope } from '@/core/services/appState/AppStateScope';
 import { VideoCoverService } from '@/core/services/videoCoverService';
@@ -75,7 +76,7 @@ export const ProfilePostTile = memo(function ProfilePostTile({
               onPress={() => openProfileById(repostedBy.id, repostedBy.nickname)}
               style={{
                 color: colors.accentInk,
-                fontWeight: '700',
+                fontFamily: fontFamilyFor('Inter', 700),
                 textDecorationLine: 'underline',
               }}
             >

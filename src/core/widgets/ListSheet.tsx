@@ -5,14 +5,16 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { withOpacity } from '@/app/theme/color';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
-import { HudLabel } from '@/core/widgets/HudLabel';
 import { useReanimatedKeyboardAnimation } from '@/platform/keyboard';
 
-/** The options of the profile's list sheets. */
+import { HudLabel } from './HudLabel';
+
+/** The options of the list sheets. */
 export const LIST_SHEET_OPTIONS = { barrierOpacity: 0.54, barrierDismissible: true } as const;
 
 /**
- * The frame of the profile's list sheets: at most 70 % of the screen, lifted above the keyboard,
+ * The frame of the list sheets (people of a profile, reposters of a post): as tall as its content
+ * and at most 70 % of the screen, lifted above the keyboard,
  * on the surface colour with rounded top corners, a drag handle, then `children`.
  */
 export function ListSheetFrame({ children }: { children: ReactNode }) {
@@ -63,7 +65,16 @@ export function ListSheetHeader({
   icon,
   caption,
   count,
-}: Readonly<{ icon?: ReactNode; caption: string; count: number }>) {
+  countColor,
+  countTestID,
+}: Readonly<{
+  icon?: ReactNode;
+  caption: string;
+  count: number;
+  /** Accent ink unless told. */
+  countColor?: string;
+  countTestID?: string;
+}>) {
   const colors = useAppColors();
   const styles = useAppTextStyles();
   return (
@@ -80,7 +91,12 @@ export function ListSheetHeader({
       <View style={{ flex: 1 }}>
         <HudLabel text={caption} />
       </View>
-      <Text style={[styles.h3, { fontSize: 18, color: colors.accentInk }]}>{count}</Text>
+      <Text
+        testID={countTestID}
+        style={[styles.h3, { fontSize: 18, color: countColor ?? colors.accentInk }]}
+      >
+        {count}
+      </Text>
     </View>
   );
 }
