@@ -70,19 +70,54 @@ describe('loadFeed', () => {
     expect(flags).toEqual([true, false]);
   });
 
-  it('returns at once while a load runs, without a second request', async () => {
-    const answer = deferred<FeedPage>();
-    const feed = jest.fn(() => answer.promise);
+  it('asks again while a load runs; the older answer, landing last, is dropped', async () => {
+    const answers = [deferred<FeedPage>(), deferred<FeedPage>()];
+    const feed = jest
+      .fn()
+      .mockReturnValueOnce(answers[0].promise)
+      .mockReturnValueOnce(answers[1].promise);
     const state = storeWith({ posts: { feed } });
 
     const first = state.loadFeed();
-    await state.loadFeed();
-    expect(feed).toHaveBeenCalledTimes(1);
-    expect(state.isLoadingFeed).toBe(true);
+    const second = state.loadFeed();
+    expect(feed).toHaveBeenCalledTimes(2);
 
-    answer.resolve(page([]));
+    answers[0].resolve(page([aPost({ id: 'older' })]));
     await first;
+    expect(state.isLoadingFeed).toBe(true);
+    expect(state.posts).toEqual([]);
+    answers[1].resolve(page([aPost({ id: 'newer' })]));
+    await second;
+    expect(state.posts.map((post) => post.id)).toEqual(['newer']);
     expect(state.isLoadingFeed).toBe(false);
+  });
+
+  it('keeps what changed while it loaded: a post deleted, one published and one liked meanwhile', async () => {
+    const older = deferred<FeedPage>();
+    const posts = (...ids: string[]) => page(ids.map((id) => aPost({ id })));
+    const feed = jest
+      .fn()
+      .mockResolvedValueOnce(posts('a', 'b', 'c'))
+      .mockReturnValueOnce(older.promise);
+    const state = storeWith({
+      posts: { feed, delete: async () => undefined, create: async () => aPost({ id: 'new' }) },
+      likes: { toggle: async () => ({ likeCount: 1, liked: true }) },
+    });
+    await state.loadFeed();
+
+    const loading = state.loadFeed();
+    await state.deletePost('b');
+    await state.createPost({ text: 'novo' });
+    await state.toggleLike('c');
+    older.resolve(posts('a', 'b', 'c', 'd'));
+    await loading;
+
+    expect(state.posts.map((post) => `${post.id}${post.liked ? '♥' : ''}`)).toEqual([
+      'new',
+      'a',
+      'c♥',
+      'd',
+    ]);
   });
 
   it.each([

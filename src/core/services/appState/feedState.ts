@@ -5,7 +5,8 @@ import type { Comment } from '@/models/comment';
 import type { Post } from '@/models/post';
 
 import { AppStateCore } from './appStateCore';
-import { loadWithErrorText } from './loadPatterns';
+import { ListSnapshot, type ListEntries } from './listChanges';
+import { loadWithErrorText, LoadTurns } from './loadPatterns';
 
 export const FEED_LOAD_ERROR = 'Não foi possível carregar o feed.';
 
@@ -39,16 +40,31 @@ const REPOST_FIELD: ToggleField = {
   },
 };
 
+/** Feed posts change in place: a like, a repost or a comment counted shows in these values. */
+const FEED_ENTRIES: ListEntries<Post> = {
+  id: (post) => post.id,
+  version: (post) =>
+    `${post.liked}|${post.likeCount}|${post.reposted}|${post.repostCount}|${post.commentCount}`,
+};
+
 /** Feed, posts and comments: the feed load, the post lookup and cache, likes, reposts, comments. */
 export abstract class FeedState extends AppStateCore {
+  private readonly _feedLoads = new LoadTurns();
+
   /** The feed's posts in server order; the elements are the objects the store changes. */
   get posts(): readonly Post[] {
     return [...this._feed];
   }
 
+  /**
+   * Every call asks the server, also while another load runs; only the newest load's outcome
+   * applies, merged with what changed in the feed since it began.
+   */
   async loadFeed(): Promise<void> {
     const epoch = this._sessionEpoch;
+    const isNewest = this._feedLoads.begin();
     await loadWithErrorText({
+      guarded: false,
       flag: {
         get: () => this.isLoadingFeed,
         set: (running) => {
@@ -56,14 +72,18 @@ export abstract class FeedState extends AppStateCore {
         },
       },
       notify: () => this.notifyListeners(),
-      isCurrent: () => this._isSameSession(epoch),
+      isCurrent: () => this._isSameSession(epoch) && isNewest(),
       setError: (text) => {
         this.feedError = text;
       },
       fixedText: FEED_LOAD_ERROR,
-      fetch: () => this._repos.posts.feed(),
-      apply: (page) => {
-        this._feed = [...page.posts];
+      fetch: async () => {
+        const before = new ListSnapshot(this._feed, FEED_ENTRIES);
+        const page = await this._repos.posts.feed();
+        return { page, before };
+      },
+      apply: ({ page, before }) => {
+        this._feed = before.merge(page.posts, this._feed);
       },
     });
   }
