@@ -135,6 +135,17 @@ describe('toggleStoryLike', () => {
     expect(storyIn(state, 's')).toMatchObject({ liked: true, likeCount: 4 });
   });
 
+  it('ends as the server has it after two taps that both fail', async () => {
+    const state = await storeWithStories(
+      [aStoryGroup([aStory({ id: 's', liked: false, likeCount: 4 })])],
+      { stories: { toggleLike: async () => Promise.reject(new Error('offline')) } },
+    );
+    await expect(
+      Promise.all([state.toggleStoryLike('s'), state.toggleStoryLike('s')]),
+    ).resolves.toEqual([false, false]);
+    expect(storyIn(state, 's')).toMatchObject({ liked: false, likeCount: 4 });
+  });
+
   it('calls the server for a story that is not cached and changes nothing locally', async () => {
     const toggleLike = jest.fn(async () => ({ likeCount: 1, liked: true }));
     const groups = [aStoryGroup([aStory({ id: 's' })])];

@@ -4,6 +4,7 @@ import type { Story, StoryGroup } from '@/models/story';
 import { FeedState } from './feedState';
 import { keepChanges, ListSnapshot, type ListEntries } from './listChanges';
 import { loadSilently, LoadTurns } from './loadPatterns';
+import { ToggleRequests } from './toggleRequests';
 
 /** What a new story carries beside its type. */
 export type NewStory = {
@@ -57,6 +58,7 @@ function withChangesSince(
 /** Stories: the story groups, views, likes, replies and reposts. Groups are replaced, never changed. */
 export abstract class StoryState extends FeedState {
   private readonly _storyLoads = new LoadTurns();
+  private readonly _storyLikeRequests = new ToggleRequests<StoryLikeState>();
 
   /**
    * Every call asks the server, also while another load runs; only the newest load's answer
@@ -119,27 +121,29 @@ export abstract class StoryState extends FeedState {
   }
 
   /**
-   * Optimistic; a failure restores the values read before the change and rejects nothing: the
-   * answer tells whether the server took the like (false: the values were put back).
+   * Optimistic; rejects nothing: the answer tells whether the server took the like. A failure
+   * puts back what the server last confirmed, unless a newer toggle of the story is on its way.
    */
   async toggleStoryLike(storyId: string): Promise<boolean> {
     const before = this._storiesRepoLikeState(storyId);
+    const request = this._storyLikeRequests.start(storyId, before);
     this._applyStoryLike(
       storyId,
       before.liked ? before.likeCount - 1 : before.likeCount + 1,
       !before.liked,
     );
     const epoch = this._sessionEpoch;
-    let after: StoryLikeState;
-    let accepted = true;
+    let answer: StoryLikeState | null = null;
     try {
-      after = await this._repos.stories.toggleLike(storyId);
+      answer = await this._repos.stories.toggleLike(storyId);
     } catch {
-      after = before;
-      accepted = false;
+      // Shown below: what the server last confirmed, unless a newer toggle decides.
     }
-    if (this._isSameSession(epoch)) this._applyStoryLike(storyId, after.likeCount, after.liked);
-    return accepted;
+    const shown = this._storyLikeRequests.settle(storyId, request, answer);
+    if (shown !== null && this._isSameSession(epoch)) {
+      this._applyStoryLike(storyId, shown.likeCount, shown.liked);
+    }
+    return answer !== null;
   }
 
   /** The like values of the first story with the id; 0 and false when none has it. */
