@@ -83,6 +83,34 @@ describe('CreatePostScreen', () => {
     }
   });
 
+  it('sends the cover made after "Publicar" was tapped, once the video is uploaded', async () => {
+    const { create, fakes } = recordedCreate();
+    const coverBytes = deferred<Uint8Array | null>();
+    const videoStored = deferred<{ json: unknown }>();
+    loopback.server.on('POST', '/api/uploads/video', () => videoStored.promise);
+    answerUploads(loopback);
+    await renderPage({
+      fakes,
+      names: ['clip.mp4'],
+      platform: { postCover: () => coverBytes.promise },
+    });
+    await pick('clip.mp4', 'Galeria');
+    await publish('capa atrasada');
+    coverBytes.resolve(new Uint8Array([9, 9]));
+    expect(await screen.findByTestId('post-video-cover')).toBeTruthy();
+
+    videoStored.resolve({ json: { url: 'https://cdn.test/clip.mp4' } });
+    expect(await screen.findByText('page /home')).toBeTruthy();
+    expect(create).toHaveBeenCalledWith('capa atrasada', {
+      imageUrl: null,
+      thumbnailUrl: 'https://cdn.test/mc_cover_1000.jpg',
+      videoUrl: 'https://cdn.test/clip.mp4',
+    });
+    await waitFor(async () =>
+      expect(await files.exists(files.join(files.root, 'mc_cover_1000.jpg'))).toBe(false),
+    );
+  });
+
   it('publishes the video post without a cover when the cover upload fails', async () => {
     const { create, fakes } = recordedCreate();
     answerUploads(loopback, ['mc_cover_1000.jpg']);
