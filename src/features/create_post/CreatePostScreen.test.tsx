@@ -1,9 +1,11 @@
 /** @jest-environment node */
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { pushRoute } from '@/app/navigation';
 import type { Post } from '@/models/post';
 import { aPost, deferred } from '@test/appStateFixtures';
 import { loopbackApiPerFile } from '@test/repositoryHarness';
+import { routeStack } from '@test/routeStack';
 
 import { CreatePostScreen } from './CreatePostScreen';
 import {
@@ -44,6 +46,19 @@ describe('CreatePostScreen', () => {
     });
     expect(appState.posts[0].id).toBe('new');
     expect(uploadsMade(loopback)).toEqual([]);
+  });
+
+  it('closes its own page once published, not one opened above it meanwhile', async () => {
+    const created = deferred<Post>();
+    await renderPage({ fakes: { posts: { create: () => created.promise } } });
+    await publish('bom dia');
+    await act(async () => pushRoute('/home', 3));
+
+    await act(async () => created.resolve(aPost({ id: 'new' })));
+    expect(routeStack()).toEqual([
+      ['/home', undefined],
+      ['/home', 3],
+    ]);
   });
 
   it('refuses a blank text under the field, uploading nothing', async () => {
