@@ -184,7 +184,7 @@ export abstract class FeedState extends AppStateCore {
     const post = this._findPost(postId);
     if (!post) return false;
     const before = field.read(post);
-    const number = requests.start(postId, before);
+    const ticket = requests.start(postId, before);
     field.write(post, { count: before.on ? before.count - 1 : before.count + 1, on: !before.on });
     this.notifyListeners();
     const epoch = this._sessionEpoch;
@@ -194,7 +194,7 @@ export abstract class FeedState extends AppStateCore {
     } catch {
       // Shown below: what the server last confirmed, unless a newer toggle decides.
     }
-    const shown = requests.settle(postId, number, answer);
+    const shown = requests.settle(postId, ticket, answer);
     if (!this._isSameSession(epoch)) return answer !== null;
     if (shown !== null) {
       field.write(post, shown);
