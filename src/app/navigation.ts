@@ -81,23 +81,52 @@ export function popFromRoute(routeKey: string): void {
     );
 }
 
+// The results of awaited pages that closed themselves, kept until their awaiter reads them.
+const awaitedRoutes = new Set<string>();
+const routeResults = new Map<string, unknown>();
+
+/**
+ * Closes the route with this key wherever it is on the stack: pages opened above it stay. Hands
+ * `result` to whoever awaits the route through `pushRouteUntilClosed`. When it is the first
+ * route, the home shell takes its place. Nothing when that route has already left.
+ */
+export function closeRoute(routeKey: string, result?: unknown): void {
+  if (!navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  const index = state?.routes.findIndex((route) => route.key === routeKey) ?? -1;
+  if (!state || index < 0) return;
+  if (awaitedRoutes.has(routeKey)) routeResults.set(routeKey, result);
+  if (index > 0) {
+    navigationRef.dispatch({ ...StackActions.pop(), source: routeKey, target: state.key });
+    return;
+  }
+  const routes = [routeTarget(AppRoute.home, undefined), ...state.routes.slice(1)];
+  navigationRef.dispatch(CommonActions.reset({ ...state, index: routes.length - 1, routes }));
+}
+
 /**
  * Pushes a route and settles once that page has left the stack (or at once when the stack does
- * not exist yet).
+ * not exist yet), with the result the page closed itself with, if any.
  */
-export function pushRouteUntilClosed(name: string, argument?: unknown): Promise<void> {
-  if (!navigationRef.isReady()) return Promise.resolve();
+export function pushRouteUntilClosed(name: string, argument?: unknown): Promise<unknown> {
+  if (!navigationRef.isReady()) return Promise.resolve(undefined);
   const routeKeys = () => navigationRef.getRootState()?.routes.map((route) => route.key) ?? [];
   const before = new Set(routeKeys());
   let pushed: string | undefined;
-  const closed = new Promise<void>((resolve) => {
+  const closed = new Promise<unknown>((resolve) => {
     const stop = navigationRef.addListener('state', () => {
       const keys = routeKeys();
       // The pushed page is the one that was not on the stack before.
-      pushed ??= keys.find((key) => !before.has(key));
+      if (pushed === undefined) {
+        pushed = keys.find((key) => !before.has(key));
+        if (pushed !== undefined) awaitedRoutes.add(pushed);
+      }
       if (pushed === undefined || keys.includes(pushed)) return;
       stop();
-      resolve();
+      const result = routeResults.get(pushed);
+      awaitedRoutes.delete(pushed);
+      routeResults.delete(pushed);
+      resolve(result);
     });
   });
   pushRoute(name, argument);

@@ -171,6 +171,23 @@ describe('ChatHistoryService pages', () => {
     expect(await store.messageById(server[0].id)).toEqual(server[0]);
   });
 
+  it('shows an older server page that the device fails to store', async () => {
+    const server = messages(2, -2);
+    const { history, store, database } = await setUp({
+      messages: jest.fn(async () => page(server, true)),
+    });
+    await store.upsertAll(messages(1));
+    database.exec(
+      "CREATE TRIGGER full BEFORE INSERT ON messages BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+
+    expect(await history.loadConversation('c1', 'm000')).toEqual({
+      messages: server,
+      hasMore: true,
+    });
+    expect(await store.messageById(server[0].id)).toBeNull();
+  });
+
   it('passes a failing server page for older messages to the caller', async () => {
     const { history } = await setUp({
       groupMessages: jest.fn(async () => Promise.reject(new Error('offline'))),
@@ -222,6 +239,29 @@ describe('ChatHistoryService writes', () => {
     expect([seen?.viewedAt, seen?.mediaWithheld]).toEqual([firstView, true]);
     expect([fresh?.viewedAt, fresh?.mediaWithheld]).toEqual([now, true]);
     expect(onChanged).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a view-once message opened over a server copy fetched before, or written meanwhile', async () => {
+    let answer = (_: MessagePage) => {};
+    const { history, store } = await setUp({
+      messages: () => new Promise<MessagePage>((resolve) => (answer = resolve)),
+    });
+    const sent = chatMessage({ id: 'once', viewOnce: true });
+    await store.upsert(sent);
+    const readAt = new Date(T0 + 2000);
+    const now = new Date(T0 + 9000);
+
+    await history.loadConversation('c1');
+    const marking = history.markViewOnceConsumed('once', now);
+    const delivered = store.upsertAll([sent.copyWith({ readAt })]);
+    await Promise.all([marking, delivered]);
+    const marked = await store.messageById('once');
+    expect([marked?.mediaWithheld, marked?.viewedAt, marked?.readAt]).toEqual([true, now, readAt]);
+
+    answer(page([sent]));
+    await settle();
+    const synced = await store.messageById('once');
+    expect([synced?.mediaWithheld, synced?.viewedAt]).toEqual([true, now]);
   });
 
   it('empties the store and signals', async () => {

@@ -107,7 +107,13 @@ export class ChatHistoryService {
     const page = group
       ? await this.chats.groupMessages(chatId, SERVER_PAGE_SIZE, { before })
       : await this.chats.messages(chatId, SERVER_PAGE_SIZE, { before });
-    if (generation === this.generation) await this.store.upsertAll(page.messages);
+    if (generation === this.generation) {
+      try {
+        await this.store.upsertAll(page.messages);
+      } catch {
+        // The page is shown all the same; the store asks the server for it again next time.
+      }
+    }
     return { messages: page.messages, hasMore: page.hasMore };
   }
 
@@ -157,10 +163,7 @@ export class ChatHistoryService {
   }
 
   async markViewOnceConsumed(messageId: string, at: Date): Promise<void> {
-    const stored = await this.store.messageById(messageId);
-    if (!stored) return;
-    await this.store.upsert(stored.copyWithViewOnceConsumed(at));
-    this.onChanged();
+    if (await this.store.markViewOnceConsumed(messageId, at)) this.onChanged();
   }
 
   lastMessagesFor(ids: readonly string[], group: boolean): Promise<Map<string, ChatMessage>> {

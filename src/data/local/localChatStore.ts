@@ -1,7 +1,12 @@
 // The signed-in user's chat messages on the device: a few columns for the queries, the whole
 // message as the codec's JSON record.
 import type { ChatMessage } from '@/models/chatMessage';
-import { openSqlDatabase, type SqlExecutor, type SqlValue } from '@/platform/sqlite';
+import {
+  openSqlDatabase,
+  type SqlExecutor,
+  type SqlStatements,
+  type SqlValue,
+} from '@/platform/sqlite';
 
 import { ChatMessageCodec } from './chatMessageCodec';
 
@@ -55,6 +60,22 @@ export const cursorOf = (message: ChatMessage): PageCursor => ({
 
 type BodyRow = { body: string };
 
+async function storedMessage(database: SqlStatements, id: string): Promise<ChatMessage | null> {
+  const row = await database.first<BodyRow>('SELECT body FROM messages WHERE id = ? LIMIT 1', [id]);
+  return row && ChatMessageCodec.decode(row.body);
+}
+
+/**
+ * A view-once message opened on the device stays opened: a copy of it fetched before the opening
+ * (a server page on its way meanwhile) does not give its media back.
+ */
+async function keepingOpened(database: SqlStatements, message: ChatMessage): Promise<ChatMessage> {
+  if (!message.viewOnce || message.mediaWithheld) return message;
+  const stored = await storedMessage(database, message.id);
+  if (!stored?.mediaWithheld) return message;
+  return message.copyWith({ viewedAt: stored.viewedAt, mediaWithheld: true });
+}
+
 function rowValues(message: ChatMessage): SqlValue[] {
   return [
     message.id,
@@ -95,15 +116,32 @@ export class LocalChatStore {
   }
 
   async upsert(message: ChatMessage): Promise<void> {
-    await this.database.run(UPSERT, rowValues(message));
+    await this.upsertAll([message]);
   }
 
-  /** All rows in one transaction: one failing row rolls the whole batch back. */
+  /**
+   * All rows in one transaction: one failing row rolls the whole batch back. An opened view-once
+   * message keeps its mark.
+   */
   async upsertAll(messages: readonly ChatMessage[]): Promise<void> {
     if (messages.length === 0) return;
-    const rows = messages.map(rowValues);
     await this.database.transaction(async (tx) => {
-      for (const values of rows) await tx.run(UPSERT, values);
+      for (const message of messages) {
+        await tx.run(UPSERT, rowValues(await keepingOpened(tx, message)));
+      }
+    });
+  }
+
+  /**
+   * Marks a stored view-once message opened, its first viewing time kept or else `at`; read and
+   * written in one transaction, so no page written meanwhile is lost. False when it is not stored.
+   */
+  async markViewOnceConsumed(id: string, at: Date): Promise<boolean> {
+    return this.database.transaction(async (tx) => {
+      const stored = await storedMessage(tx, id);
+      if (!stored) return false;
+      await tx.run(UPSERT, rowValues(stored.copyWithViewOnceConsumed(at)));
+      return true;
     });
   }
 
@@ -162,12 +200,8 @@ export class LocalChatStore {
     return row !== null;
   }
 
-  async messageById(id: string): Promise<ChatMessage | null> {
-    const row = await this.database.first<BodyRow>(
-      'SELECT body FROM messages WHERE id = ? LIMIT 1',
-      [id],
-    );
-    return row && ChatMessageCodec.decode(row.body);
+  messageById(id: string): Promise<ChatMessage | null> {
+    return storedMessage(this.database, id);
   }
 
   async messageCreatedAt(id: string): Promise<Date | null> {

@@ -1,9 +1,11 @@
 /** @jest-environment node */
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { pushRoute } from '@/app/navigation';
 import type { Post } from '@/models/post';
 import { aPost, deferred } from '@test/appStateFixtures';
 import { loopbackApiPerFile } from '@test/repositoryHarness';
+import { routeStack } from '@test/routeStack';
 
 import { CreatePostScreen } from './CreatePostScreen';
 import {
@@ -46,6 +48,19 @@ describe('CreatePostScreen', () => {
     expect(uploadsMade(loopback)).toEqual([]);
   });
 
+  it('closes its own page once published, not one opened above it meanwhile', async () => {
+    const created = deferred<Post>();
+    await renderPage({ fakes: { posts: { create: () => created.promise } } });
+    await publish('bom dia');
+    await act(async () => pushRoute('/home', 3));
+
+    await act(async () => created.resolve(aPost({ id: 'new' })));
+    expect(routeStack()).toEqual([
+      ['/home', undefined],
+      ['/home', 3],
+    ]);
+  });
+
   it('refuses a blank text under the field, uploading nothing', async () => {
     const { create, fakes } = recordedCreate();
     answerUploads(loopback);
@@ -81,6 +96,34 @@ describe('CreatePostScreen', () => {
       expect(uploadsMade(loopback)).toEqual([]);
       expect(create).not.toHaveBeenCalled();
     }
+  });
+
+  it('sends the cover made after "Publicar" was tapped, once the video is uploaded', async () => {
+    const { create, fakes } = recordedCreate();
+    const coverBytes = deferred<Uint8Array | null>();
+    const videoStored = deferred<{ json: unknown }>();
+    loopback.server.on('POST', '/api/uploads/video', () => videoStored.promise);
+    answerUploads(loopback);
+    await renderPage({
+      fakes,
+      names: ['clip.mp4'],
+      platform: { postCover: () => coverBytes.promise },
+    });
+    await pick('clip.mp4', 'Galeria');
+    await publish('capa atrasada');
+    coverBytes.resolve(new Uint8Array([9, 9]));
+    expect(await screen.findByTestId('post-video-cover')).toBeTruthy();
+
+    videoStored.resolve({ json: { url: 'https://cdn.test/clip.mp4' } });
+    expect(await screen.findByText('page /home')).toBeTruthy();
+    expect(create).toHaveBeenCalledWith('capa atrasada', {
+      imageUrl: null,
+      thumbnailUrl: 'https://cdn.test/mc_cover_1000.jpg',
+      videoUrl: 'https://cdn.test/clip.mp4',
+    });
+    await waitFor(async () =>
+      expect(await files.exists(files.join(files.root, 'mc_cover_1000.jpg'))).toBe(false),
+    );
   });
 
   it('publishes the video post without a cover when the cover upload fails', async () => {

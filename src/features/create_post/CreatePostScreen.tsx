@@ -36,7 +36,7 @@ export function CreatePostScreen({ uploads, platform = {} }: CreatePostScreenPro
   const [sheets, sheetElement] = useModalBottomSheets();
   const form = useRef<FormHandle>(null);
   const [text, setText] = useState('');
-  const { medium, pick, remove, keepingCover } = usePickedMedium(sheets, {
+  const { medium, pick, remove, keepingCover, coverFor } = usePickedMedium(sheets, {
     mode: 'single',
     platform,
     makeCover: makePostCover,
@@ -57,7 +57,7 @@ export function CreatePostScreen({ uploads, platform = {} }: CreatePostScreenPro
         } else if (medium.videoPath !== null) {
           await ensureVideoSize(files, medium.videoPath);
           videoUrl = await repository.uploadVideo(medium.videoPath);
-          thumbnailUrl = await uploadCover(repository, medium.coverPath);
+          thumbnailUrl = await uploadCover(repository, coverFor(medium.videoPath));
         }
         await appState.createPost({ imageUrl, text, thumbnailUrl, videoUrl });
         return true;

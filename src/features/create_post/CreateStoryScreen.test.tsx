@@ -80,6 +80,35 @@ describe('CreateStoryScreen', () => {
     expect(create).toHaveBeenCalledWith('video', 'video', 'https://cdn.test/clip.webm', '', null);
   });
 
+  it('sends the cover made after the tap on "PUBLICAR STORY", once the video is uploaded', async () => {
+    const frame = files.join(files.root, 'frame.jpg');
+    await files.writeBytes(frame, new Uint8Array([7, 7, 7]));
+    const frameReady = deferred<{ uri: string; width: number; height: number }>();
+    const videoStored = deferred<{ json: unknown }>();
+    loopback.server.on('POST', '/api/uploads/video', () => videoStored.promise);
+    answerUploads(loopback);
+    const { create, fakes } = recordedCreate();
+    await renderPage({
+      fakes,
+      names: ['clip.mp4'],
+      platform: { thumbnails: { frameAt: () => frameReady.promise } },
+    });
+    await pick('clip.mp4', 'Selecionar mídia');
+    await fireEvent.press(screen.getByLabelText('PUBLICAR STORY'));
+    frameReady.resolve({ uri: frame, width: 1080, height: 1920 });
+    expect(await screen.findByTestId('story-video-cover')).toBeTruthy();
+
+    videoStored.resolve({ json: { url: 'https://cdn.test/clip.mp4' } });
+    expect(await screen.findByText('page /home')).toBeTruthy();
+    expect(create).toHaveBeenCalledWith(
+      'video',
+      'video',
+      'https://cdn.test/clip.mp4',
+      '',
+      'https://cdn.test/story_cover_1000.jpg',
+    );
+  });
+
   it('refuses a video a millisecond over 2 minutes when picked, dropping the earlier image', async () => {
     answerUploads(loopback);
     await renderPage({

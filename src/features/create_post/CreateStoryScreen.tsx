@@ -45,7 +45,7 @@ export function CreateStoryScreen({ uploads, platform = {} }: CreateStoryScreenP
   const [textMode, setTextMode] = useState(false);
   const [text, setText] = useState('');
   const [imageFailed, setImageFailed] = useState(false);
-  const { medium, pick, keepingCover } = usePickedMedium(sheets, {
+  const { medium, pick, keepingCover, coverFor } = usePickedMedium(sheets, {
     mode: 'story',
     platform,
     makeCover: makeStoryCover,
@@ -82,7 +82,7 @@ export function CreateStoryScreen({ uploads, platform = {} }: CreateStoryScreenP
           const mediaUrl = await repository.uploadVideo(medium.videoPath, {
             durationMs: durationMs === null ? null : Math.floor(durationMs),
           });
-          const thumbnailUrl = await uploadCover(repository, medium.coverPath);
+          const thumbnailUrl = await uploadCover(repository, coverFor(medium.videoPath));
           await appState.createStory('video', { mediaType: 'video', mediaUrl, thumbnailUrl });
         } else {
           return false;

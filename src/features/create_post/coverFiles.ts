@@ -6,7 +6,9 @@ import type { FileSystem } from '@/platform/fileSystem';
  */
 export class CoverFiles {
   private shown: string | null = null;
-  private readonly publishing = new Set<string>();
+  private publications = 0;
+  // Covers shown while a publication ran: it may read any of them once its video is uploaded.
+  private readonly held = new Set<string>();
 
   constructor(private readonly files: Pick<FileSystem, 'delete'>) {}
 
@@ -14,24 +16,32 @@ export class CoverFiles {
   show(cover: string | null): void {
     const before = this.shown;
     this.shown = cover;
+    if (cover !== null && this.publications > 0) this.held.add(cover);
     if (before !== cover) this.release(before);
   }
 
-  /** Keeps `cover` while `publication` runs; afterwards it goes unless the page still shows it. */
-  async keepWhile<T>(cover: string | null, publication: () => Promise<T>): Promise<T> {
-    if (cover === null) return publication();
-    this.publishing.add(cover);
+  /**
+   * Keeps the cover shown now, and every cover shown while `publication` runs; afterwards each
+   * goes unless the page still shows it.
+   */
+  async keepWhile<T>(publication: () => Promise<T>): Promise<T> {
+    this.publications += 1;
+    if (this.shown !== null) this.held.add(this.shown);
     try {
       return await publication();
     } finally {
-      this.publishing.delete(cover);
-      this.release(cover);
+      this.publications -= 1;
+      if (this.publications === 0) {
+        const held = [...this.held];
+        this.held.clear();
+        held.forEach((cover) => this.release(cover));
+      }
     }
   }
 
   /** Deletes a cover that is neither shown nor read. */
   release(cover: string | null): void {
-    if (cover === null || cover === this.shown || this.publishing.has(cover)) return;
+    if (cover === null || cover === this.shown || this.held.has(cover)) return;
     void this.files.delete(cover).catch(() => {
       // The session end deletes what is left.
     });

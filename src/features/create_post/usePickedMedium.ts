@@ -46,9 +46,12 @@ export function usePickedMedium(
   // The latest pick: the length or cover of an earlier video answers too late to count.
   const picks = useRef(0);
   const [covers] = useState(() => new CoverFiles(creationPlatform(platform).files));
+  // The medium as last shown, read by a publication after its uploads, also once the page closed.
+  const shownMedium = useRef(medium);
   useEffect(() => {
+    shownMedium.current = medium;
     covers.show(medium.coverPath);
-  }, [covers, medium.coverPath]);
+  }, [covers, medium]);
   useEffect(() => () => covers.show(null), [covers]);
 
   const pick = async () => {
@@ -91,11 +94,17 @@ export function usePickedMedium(
     setMedium(NO_MEDIUM);
   };
 
-  /** The publication of the medium, keeping its cover until the publication is done. */
+  /** The publication of the medium, keeping the covers it may read until it is done. */
   const keepingCover =
     <A extends unknown[], T>(publication: (...args: A) => Promise<T>) =>
     (...args: A) =>
-      covers.keepWhile(medium.coverPath, () => publication(...args));
+      covers.keepWhile(() => publication(...args));
 
-  return { medium, pick, remove, keepingCover };
+  /** The cover made so far for `video`: it may come after "Publicar" was tapped. */
+  const coverFor = (video: string): string | null => {
+    const latest = shownMedium.current;
+    return latest.videoPath === video ? latest.coverPath : null;
+  };
+
+  return { medium, pick, remove, keepingCover, coverFor };
 }

@@ -1,6 +1,7 @@
+import { useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 
-import { popRoute } from '@/app/navigation';
+import { closeRoute } from '@/app/navigation';
 import type { AppState } from '@/core/services/appState/appState';
 import { AppStateScope } from '@/core/services/appState/AppStateScope';
 import { useStillShown } from '@/core/utils/useStillShown';
@@ -15,6 +16,7 @@ export function usePublishing(failure: string) {
   const appState = AppStateScope.maybeOf();
   const snackBar = useSnackBar();
   const stillShown = useStillShown();
+  const { key: routeKey } = useRoute();
   const [publishing, setPublishing] = useState(false);
   // Two taps in one frame both see the state of before; the ref sees the first.
   const publishingNow = useRef(false);
@@ -30,7 +32,8 @@ export function usePublishing(failure: string) {
     // Taken now: messages and the close still work if the page goes away meanwhile.
     const messenger = snackBar;
     try {
-      if ((await publication(appState)) && stillShown()) popRoute();
+      // This page, not whatever was opened above it while the publication ran.
+      if ((await publication(appState)) && stillShown()) closeRoute(routeKey);
     } catch (error) {
       if (stillShown()) {
         messenger.showSnackBar(error instanceof ApiException ? error.message : failure);

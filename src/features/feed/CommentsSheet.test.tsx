@@ -118,6 +118,24 @@ describe('CommentsSheet list', () => {
     expect(screen.getByText('texto c1')).toBeTruthy();
   });
 
+  it('keeps a comment sent and drops one deleted while the first load was on its way', async () => {
+    const list = deferred<Comment[]>();
+    const { appState } = await openSheet({
+      fake: { list: () => list.promise, create: async () => aComment('c9') },
+    });
+    await typeAndSend('Primeiro!');
+    await act(async () => {
+      appState.handleIncomingCommentDeleted({ postId: 'p1', commentId: 'c2' });
+      await settle();
+    });
+
+    await act(async () => list.resolve([aComment('c1'), aComment('c2')]));
+    expect(screen.queryAllByTestId(/comment-row-/).map((node) => node.props.testID)).toEqual([
+      'comment-row-c1',
+      'comment-row-c9',
+    ]);
+  });
+
   it.each([
     [5, 5, false],
     [6, 5, true],
@@ -337,6 +355,28 @@ describe('CommentsSheet replies answering late', () => {
     expect(screen.queryAllByTestId(/comment-row-(c1-)?r/).map((node) => node.props.testID)).toEqual(
       ['comment-row-c1-r1', 'comment-row-c1-r2', 'comment-row-r9'],
     );
+  });
+});
+
+describe('CommentsSheet deletions while replies load', () => {
+  it('a reply deleted before the older "Ver respostas" answer lands does not come back', async () => {
+    const answers = [deferred<Comment[]>(), deferred<Comment[]>()];
+    let asked = 0;
+    await openSheet({
+      viewer: POST_AUTHOR,
+      comments: [aComment('c1', { replyCount: 2 })],
+      fake: { listReplies: () => answers[asked++].promise, delete: async () => undefined },
+    });
+    await press(screen.getByText('Ver respostas'));
+    await press(screen.getByText('Ver respostas'));
+    await act(async () => answers[1].resolve(replies('c1', 2)));
+    await press(row('c1-r1').getByText('Excluir'));
+    await press(screen.getAllByText('Excluir').at(-1)!);
+
+    await act(async () => answers[0].resolve(replies('c1', 2)));
+    expect(screen.queryAllByTestId(/comment-row-c1-r/).map((node) => node.props.testID)).toEqual([
+      'comment-row-c1-r2',
+    ]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
-import { pushRoute, type AppRouteParamList } from '@/app/navigation';
+import { pushRoute, pushRouteUntilClosed, type AppRouteParamList } from '@/app/navigation';
 import { ApiException } from '@/data/apiException';
 import type { LikeState } from '@/data/repositories/likeRepository';
 import { FeedScreen } from '@/features/feed/FeedScreen';
@@ -10,6 +10,7 @@ import type { Post } from '@/models/post';
 import { aPost, aUser, deferred, SessionAppState } from '@test/appStateFixtures';
 import { fakeRepositories } from '@test/fakeRepositories';
 import { renderWithProviders } from '@test/renderWithProviders';
+import { routeStack } from '@test/routeStack';
 
 import { PostDetailScreen } from './PostDetailScreen';
 
@@ -25,7 +26,14 @@ function DetailPage() {
   return <PostDetailScreen postId={String(route.params?.argument ?? 'p1')} />;
 }
 
-async function renderDetail(backend: Backend, { withFeed = false, signedInAs = 'u1' } = {}) {
+async function renderDetail(
+  backend: Backend,
+  {
+    withFeed = false,
+    signedInAs = 'u1',
+    detailOnStack = !withFeed,
+  }: { withFeed?: boolean; signedInAs?: string; detailOnStack?: boolean } = {},
+) {
   const calls: string[] = [];
   const appState = new SessionAppState(
     fakeRepositories({
@@ -44,11 +52,12 @@ async function renderDetail(backend: Backend, { withFeed = false, signedInAs = '
   appState.signInAs(aUser({ id: signedInAs }));
   await renderWithProviders({
     appState,
-    stack: withFeed ? ['/home'] : ['/home', '/home/post'],
+    stack: detailOnStack ? ['/home', '/home/post'] : ['/home'],
     pages: {
       '/home': withFeed ? () => <FeedScreen measureVideoBox={async () => null} /> : () => null,
       '/home/post': DetailPage,
     },
+    routes: ['/home/profile'],
   });
   await act(async () => {
     jest.advanceTimersByTime(20);
@@ -133,6 +142,26 @@ describe('PostDetailScreen', () => {
     await act(async () => answer.resolve());
     expect(screen.getByText('Publicação excluída.')).toBeTruthy();
     expect(screen.queryByText('PUBLICAÇÃO')).toBeNull();
+  });
+
+  it('closes its own page with true when the deletion answers, not the profile opened meanwhile', async () => {
+    const answer = deferred<void>();
+    await renderDetail({ delete: () => answer.promise }, { detailOnStack: false });
+    let closed: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      closed = pushRouteUntilClosed('/home/post', 'p1');
+      jest.advanceTimersByTime(20);
+    });
+
+    await fireEvent.press(menuButton()!);
+    await fireEvent.press(screen.getByText('Excluir publicação'));
+    await fireEvent.press(screen.getByText('Excluir'));
+    await fireEvent.press(screen.getByLabelText('Perfil de ana'));
+    expect(routeStack().map(([name]) => name)).toEqual(['/home', '/home/post', '/home/profile']);
+    await act(async () => answer.resolve());
+
+    expect(routeStack().map(([name]) => name)).toEqual(['/home', '/home/profile']);
+    await expect(closed).resolves.toBe(true);
   });
 
   it('keeps the page and enables the menu again when the deletion fails; "Cancelar" deletes nothing', async () => {

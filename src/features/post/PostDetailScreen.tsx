@@ -1,7 +1,8 @@
+import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { popRoute } from '@/app/navigation';
+import { closeRoute, popRoute } from '@/app/navigation';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
 import { AppStateScope } from '@/core/services/appState/AppStateScope';
 import { useStillShown } from '@/core/utils/useStillShown';
@@ -43,6 +44,7 @@ export function PostDetailScreen({ postId }: PostDetailScreenProps) {
   const styles = useAppTextStyles();
   const snackBar = useSnackBar();
   const stillShown = useStillShown();
+  const { key: routeKey } = useRoute();
   const [sheets, sheetElement] = useModalBottomSheets();
   const [post, setPost] = useState<Post | null>(null);
   const [loading, setLoading] = useState(true);
@@ -93,7 +95,8 @@ export function PostDetailScreen({ postId }: PostDetailScreenProps) {
     if (!stillShown()) return;
     if (deleted) {
       snackBar.showSnackBar('Publicação excluída.');
-      popRoute();
+      // This page, not whatever was opened above it while the deletion ran.
+      closeRoute(routeKey, true);
     } else {
       deletingNow.current = false;
       setDeleting(false);

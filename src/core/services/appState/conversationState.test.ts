@@ -76,7 +76,7 @@ describe('loadConversations', () => {
     expect(notify).toHaveBeenCalledTimes(3);
   });
 
-  it('issues its requests on every call, also while one runs; the last to finish wins', async () => {
+  it('issues its requests on every call, also while one runs; the newest load wins', async () => {
     const answers = [deferred<Conversation[]>(), deferred<Conversation[]>()];
     const conversations = jest
       .fn()
@@ -93,7 +93,43 @@ describe('loadConversations', () => {
     expect(state.isLoadingConversations).toBe(false);
     answers[0].resolve([aConversation('first')]);
     await first;
-    expect(conversationIds(state)).toEqual(['first']);
+    expect(conversationIds(state)).toEqual(['second']);
+    expect(state.isLoadingConversations).toBe(false);
+  });
+
+  it('keeps what arrived and changed while it loaded, so that the list and the badge agree', async () => {
+    const older = deferred<Conversation[]>();
+    const answer = () => [aConversation('c1'), aConversation('c2'), aConversation('c3')];
+    const conversations = jest
+      .fn()
+      .mockResolvedValueOnce(answer())
+      .mockReturnValueOnce(older.promise);
+    const { state } = await loadedStore(
+      {},
+      { conversations, markRead: async () => undefined, hideConversation: async () => undefined },
+    );
+
+    const loading = state.loadConversations();
+    state.handleIncomingChatMessage(
+      chatMessage({ id: 'm1', conversationId: 'c2', createdAt: atMinute(5) }),
+    );
+    state.handleIncomingChatMessage(
+      chatMessage({ id: 'm2', conversationId: 'c-new', createdAt: atMinute(6) }),
+      aChatUser('peer-new'),
+    );
+    await state.hideConversation('c3');
+    older.resolve(answer());
+    await loading;
+
+    expect(state.conversations.map((entry) => [entry.id, entry.unreadCount])).toEqual([
+      ['c-new', 1],
+      ['c2', 1],
+      ['c1', 0],
+    ]);
+    expect(state.unreadConversations).toBe(2);
+    await state.markConversationRead('c2');
+    await state.markConversationRead('c-new');
+    expect(state.unreadConversations).toBe(0);
   });
 
   it.each([

@@ -12,7 +12,8 @@ import type {
   GroupInfo,
 } from '@/models/conversation';
 
-import { loadWithErrorText } from './loadPatterns';
+import { ListSnapshot } from './listChanges';
+import { loadWithErrorText, LoadTurns } from './loadPatterns';
 import { NotificationState } from './notificationState';
 
 export const CONVERSATIONS_LOAD_ERROR = 'Não foi possível carregar as conversas.';
@@ -68,8 +69,12 @@ function withUnreadCleared<T extends ListEntry>(
   return entries.map((entry) => (entry.id === id && entry.unreadCount > 0 ? clear(entry) : entry));
 }
 
+const CHAT_ENTRIES = { id: (entry: ListEntry) => entry.id };
+
 /** The conversation and group lists and the unread badge. */
 export abstract class ConversationState extends NotificationState {
+  private readonly _conversationLoads = new LoadTurns();
+
   get conversations(): readonly Conversation[] {
     return [...this._conversations];
   }
@@ -80,9 +85,14 @@ export abstract class ConversationState extends NotificationState {
 
   // --- loading ---
 
-  /** Every call issues its requests, also while another runs; the last to finish wins. */
+  /**
+   * Every call issues its requests, also while another runs; only the newest load's answer
+   * applies, merged with what changed in the lists since it began (realtime messages, read marks,
+   * hidden and left chats), so that the lists and the badge keep agreeing with what arrived.
+   */
   async loadConversations(): Promise<void> {
     const epoch = this._sessionEpoch;
+    const isNewest = this._conversationLoads.begin();
     await loadWithErrorText({
       guarded: false,
       flag: {
@@ -92,20 +102,24 @@ export abstract class ConversationState extends NotificationState {
         },
       },
       notify: () => this.notifyListeners(),
-      isCurrent: () => this._isSameSession(epoch),
+      isCurrent: () => this._isSameSession(epoch) && isNewest(),
       setError: (text) => {
         this.conversationsError = text;
       },
       fixedText: CONVERSATIONS_LOAD_ERROR,
       fetch: async () => {
+        const before = {
+          conversations: new ListSnapshot(this._conversations, CHAT_ENTRIES),
+          groups: new ListSnapshot(this._groups, CHAT_ENTRIES),
+        };
         const chat = this._repos.chat;
         const conversations = await chat.conversations();
         const groups = await chat.groups();
-        return this._withLocalPreviews({ conversations, groups });
+        return { lists: await this._withLocalPreviews({ conversations, groups }), before };
       },
-      apply: ({ conversations, groups }) => {
-        this._conversations = conversations;
-        this._groups = groups;
+      apply: ({ lists, before }) => {
+        this._conversations = before.conversations.merge(lists.conversations, this._conversations);
+        this._groups = before.groups.merge(lists.groups, this._groups);
       },
     });
   }

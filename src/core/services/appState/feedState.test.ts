@@ -1,4 +1,5 @@
 import { ApiException } from '@/data/apiException';
+import type { LikeState } from '@/data/repositories/likeRepository';
 import type { FeedPage } from '@/data/repositories/postRepository';
 import type { UserProfile } from '@/data/repositories/userRepository';
 import { Comment } from '@/models/comment';
@@ -70,19 +71,54 @@ describe('loadFeed', () => {
     expect(flags).toEqual([true, false]);
   });
 
-  it('returns at once while a load runs, without a second request', async () => {
-    const answer = deferred<FeedPage>();
-    const feed = jest.fn(() => answer.promise);
+  it('asks again while a load runs; the older answer, landing last, is dropped', async () => {
+    const answers = [deferred<FeedPage>(), deferred<FeedPage>()];
+    const feed = jest
+      .fn()
+      .mockReturnValueOnce(answers[0].promise)
+      .mockReturnValueOnce(answers[1].promise);
     const state = storeWith({ posts: { feed } });
 
     const first = state.loadFeed();
-    await state.loadFeed();
-    expect(feed).toHaveBeenCalledTimes(1);
-    expect(state.isLoadingFeed).toBe(true);
+    const second = state.loadFeed();
+    expect(feed).toHaveBeenCalledTimes(2);
 
-    answer.resolve(page([]));
+    answers[0].resolve(page([aPost({ id: 'older' })]));
     await first;
+    expect(state.isLoadingFeed).toBe(true);
+    expect(state.posts).toEqual([]);
+    answers[1].resolve(page([aPost({ id: 'newer' })]));
+    await second;
+    expect(state.posts.map((post) => post.id)).toEqual(['newer']);
     expect(state.isLoadingFeed).toBe(false);
+  });
+
+  it('keeps what changed while it loaded: a post deleted, one published and one liked meanwhile', async () => {
+    const older = deferred<FeedPage>();
+    const posts = (...ids: string[]) => page(ids.map((id) => aPost({ id })));
+    const feed = jest
+      .fn()
+      .mockResolvedValueOnce(posts('a', 'b', 'c'))
+      .mockReturnValueOnce(older.promise);
+    const state = storeWith({
+      posts: { feed, delete: async () => undefined, create: async () => aPost({ id: 'new' }) },
+      likes: { toggle: async () => ({ likeCount: 1, liked: true }) },
+    });
+    await state.loadFeed();
+
+    const loading = state.loadFeed();
+    await state.deletePost('b');
+    await state.createPost({ text: 'novo' });
+    await state.toggleLike('c');
+    older.resolve(posts('a', 'b', 'c', 'd'));
+    await loading;
+
+    expect(state.posts.map((post) => `${post.id}${post.liked ? '♥' : ''}`)).toEqual([
+      'new',
+      'a',
+      'c♥',
+      'd',
+    ]);
   });
 
   it.each([
@@ -266,6 +302,98 @@ describe('toggleRepost', () => {
     });
     await expect(state.toggleRepost('p')).resolves.toBe(false);
     expect(post).toMatchObject({ reposted: true, repostCount: 3 });
+  });
+});
+
+describe('two toggles of one post on their way at once', () => {
+  type Answer = { count: number; on: boolean };
+  type Toggle = readonly [
+    (state: SessionAppState) => Promise<boolean>,
+    (answers: () => Promise<Answer>) => FakeRepositories,
+    (post: Post) => Answer,
+  ];
+  const toggles: [string, ...Toggle][] = [
+    [
+      'like',
+      (state) => state.toggleLike('p'),
+      (answers) => ({
+        likes: {
+          toggle: async () => {
+            const { count, on } = await answers();
+            return { likeCount: count, liked: on };
+          },
+        },
+      }),
+      (post) => ({ count: post.likeCount, on: post.liked }),
+    ],
+    [
+      'repost',
+      (state) => state.toggleRepost('p'),
+      (answers) => ({
+        reposts: {
+          toggle: async () => {
+            const { count, on } = await answers();
+            return { repostCount: count, reposted: on };
+          },
+          ofUser: async () => ({ page: 1, pageSize: 50, total: 0, posts: [] }),
+        },
+      }),
+      (post) => ({ count: post.repostCount, on: post.reposted }),
+    ],
+  ];
+
+  it.each(toggles)(
+    '%s: two taps that both fail end as the server has it',
+    async (_, toggle, fakes, shown) => {
+      const post = aPost({ id: 'p' });
+      const state = await storeHolding(
+        [post],
+        [],
+        fakes(() => Promise.reject(new Error('offline'))),
+      );
+
+      await expect(Promise.all([toggle(state), toggle(state)])).resolves.toEqual([false, false]);
+      expect(shown(post)).toEqual({ count: 0, on: false });
+    },
+  );
+
+  it.each(toggles)(
+    '%s: the second failing before the first lands shows what the first got',
+    async (_, toggle, fakes, shown) => {
+      const answers = [deferred<Answer>(), deferred<Answer>()];
+      const next = jest
+        .fn()
+        .mockReturnValueOnce(answers[0].promise)
+        .mockReturnValueOnce(answers[1].promise);
+      const post = aPost({ id: 'p' });
+      const state = await storeHolding([post], [], fakes(next));
+
+      const first = toggle(state);
+      const second = toggle(state);
+      answers[1].reject(new Error('offline'));
+      await expect(second).resolves.toBe(false);
+      answers[0].resolve({ count: 1, on: true });
+      await expect(first).resolves.toBe(true);
+      expect(shown(post)).toEqual({ count: 1, on: true });
+    },
+  );
+
+  it('an older answer landing after the newer one does not undo it', async () => {
+    const answers = [deferred<LikeState>(), deferred<LikeState>()];
+    const toggle = jest
+      .fn()
+      .mockReturnValueOnce(answers[0].promise)
+      .mockReturnValueOnce(answers[1].promise);
+    const post = aPost({ id: 'p' });
+    const state = await storeHolding([post], [], { likes: { toggle } });
+
+    const first = state.toggleLike('p');
+    const second = state.toggleLike('p');
+    answers[1].resolve({ likeCount: 0, liked: false });
+    await second;
+    answers[0].resolve({ likeCount: 1, liked: true });
+    await first;
+    expect(post).toMatchObject({ liked: false, likeCount: 0 });
   });
 });
 

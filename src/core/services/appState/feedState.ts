@@ -5,7 +5,9 @@ import type { Comment } from '@/models/comment';
 import type { Post } from '@/models/post';
 
 import { AppStateCore } from './appStateCore';
-import { loadWithErrorText } from './loadPatterns';
+import { ListSnapshot, type ListEntries } from './listChanges';
+import { loadWithErrorText, LoadTurns } from './loadPatterns';
+import { ToggleRequests } from './toggleRequests';
 
 export const FEED_LOAD_ERROR = 'Não foi possível carregar o feed.';
 
@@ -39,16 +41,33 @@ const REPOST_FIELD: ToggleField = {
   },
 };
 
+/** Feed posts change in place: a like, a repost or a comment counted shows in these values. */
+const FEED_ENTRIES: ListEntries<Post> = {
+  id: (post) => post.id,
+  version: (post) =>
+    `${post.liked}|${post.likeCount}|${post.reposted}|${post.repostCount}|${post.commentCount}`,
+};
+
 /** Feed, posts and comments: the feed load, the post lookup and cache, likes, reposts, comments. */
 export abstract class FeedState extends AppStateCore {
+  private readonly _feedLoads = new LoadTurns();
+  private readonly _likeRequests = new ToggleRequests<ToggledValues>();
+  private readonly _repostRequests = new ToggleRequests<ToggledValues>();
+
   /** The feed's posts in server order; the elements are the objects the store changes. */
   get posts(): readonly Post[] {
     return [...this._feed];
   }
 
+  /**
+   * Every call asks the server, also while another load runs; only the newest load's outcome
+   * applies, merged with what changed in the feed since it began.
+   */
   async loadFeed(): Promise<void> {
     const epoch = this._sessionEpoch;
+    const isNewest = this._feedLoads.begin();
     await loadWithErrorText({
+      guarded: false,
       flag: {
         get: () => this.isLoadingFeed,
         set: (running) => {
@@ -56,14 +75,18 @@ export abstract class FeedState extends AppStateCore {
         },
       },
       notify: () => this.notifyListeners(),
-      isCurrent: () => this._isSameSession(epoch),
+      isCurrent: () => this._isSameSession(epoch) && isNewest(),
       setError: (text) => {
         this.feedError = text;
       },
       fixedText: FEED_LOAD_ERROR,
-      fetch: () => this._repos.posts.feed(),
-      apply: (page) => {
-        this._feed = [...page.posts];
+      fetch: async () => {
+        const before = new ListSnapshot(this._feed, FEED_ENTRIES);
+        const page = await this._repos.posts.feed();
+        return { page, before };
+      },
+      apply: ({ page, before }) => {
+        this._feed = before.merge(page.posts, this._feed);
       },
     });
   }
@@ -122,9 +145,12 @@ export abstract class FeedState extends AppStateCore {
 
   // --- toggles ---
 
-  /** Optimistic: the flip shows at once; a failure restores the values and gives false. */
+  /**
+   * Optimistic: the flip shows at once; a failure gives false and, unless a newer toggle of the
+   * post is still on its way, puts back what the server last confirmed.
+   */
   toggleLike(postId: string): Promise<boolean> {
-    return this._toggle(postId, LIKE_FIELD, async () => {
+    return this._toggle(postId, LIKE_FIELD, this._likeRequests, async () => {
       const answer = await this._repos.likes.toggle(postId);
       return { count: answer.likeCount, on: answer.liked };
     });
@@ -134,6 +160,7 @@ export abstract class FeedState extends AppStateCore {
     return this._toggle(
       postId,
       REPOST_FIELD,
+      this._repostRequests,
       async () => {
         const answer = await this._repos.reposts.toggle(postId);
         return { count: answer.repostCount, on: answer.reposted };
@@ -143,36 +170,39 @@ export abstract class FeedState extends AppStateCore {
   }
 
   /**
-   * Flips the field, then takes the server's values and spreads the like and comment values.
-   * The result tells whether the server accepted; an answer from an ended session changes nothing.
+   * Flips the field, then shows the outcome that `requests` gives (the server's values, spreading
+   * the like and comment values, or the confirmed ones after a failure). The result tells whether
+   * the server accepted; an answer from an ended session changes nothing.
    */
   private async _toggle(
     postId: string,
     field: ToggleField,
+    requests: ToggleRequests<ToggledValues>,
     request: () => Promise<ToggledValues>,
     onAccepted?: () => void,
   ): Promise<boolean> {
     const post = this._findPost(postId);
     if (!post) return false;
     const before = field.read(post);
+    const ticket = requests.start(postId, before);
     field.write(post, { count: before.on ? before.count - 1 : before.count + 1, on: !before.on });
     this.notifyListeners();
     const epoch = this._sessionEpoch;
-    let answer: ToggledValues;
+    let answer: ToggledValues | null = null;
     try {
       answer = await request();
     } catch {
-      if (!this._isSameSession(epoch)) return false;
-      field.write(post, before);
-      this.notifyListeners();
-      return false;
+      // Shown below: what the server last confirmed, unless a newer toggle decides.
     }
-    if (!this._isSameSession(epoch)) return true;
-    field.write(post, answer);
-    this._syncPost(post, post);
-    onAccepted?.();
+    const shown = requests.settle(postId, ticket, answer);
+    if (!this._isSameSession(epoch)) return answer !== null;
+    if (shown !== null) {
+      field.write(post, shown);
+      this._syncPost(post, post);
+    }
+    if (answer !== null) onAccepted?.();
     this.notifyListeners();
-    return true;
+    return answer !== null;
   }
 
   /** The signed-in user's reposts changed: drop them and load them again in the background. */

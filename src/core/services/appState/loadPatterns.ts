@@ -4,6 +4,20 @@ import { ApiException } from '@/data/apiException';
 // session check taken before the wait; an answer that arrives after its session ended is dropped,
 // and so is its flag: the session change cleared it, and it may now be the next session's load's.
 
+/**
+ * Numbers the loads of one list, so that only the newest one started applies its outcome: an
+ * older answer, asked for before the newer load, never lands over the newer one's.
+ */
+export class LoadTurns {
+  private newest = 0;
+
+  /** A load begins; the test it gets tells, later, whether no newer load began since. */
+  begin(): () => boolean {
+    const turn = ++this.newest;
+    return () => turn === this.newest;
+  }
+}
+
 /** The loading flag of one kind of load. */
 export type LoadFlag = {
   get(): boolean;
@@ -13,18 +27,18 @@ export type LoadFlag = {
 type LoadSteps<T> = {
   readonly flag: LoadFlag;
   readonly notify: () => void;
-  /** Whether the session in which the load began still runs. */
+  /** Whether the outcome still applies: its session runs (and, with turns, no newer load began). */
   readonly isCurrent: () => boolean;
   readonly fetch: () => Promise<T>;
   readonly apply: (result: T) => void;
+  /** False for a load that issues its requests on every call, even while one runs. */
+  readonly guarded?: boolean;
 };
 
 type LoadWithErrorTextSteps<T> = LoadSteps<T> & {
   readonly setError: (text: string | null) => void;
   /** Kept when the failure carries no message meant for the user. */
   readonly fixedText: string;
-  /** False for a load that issues its requests on every call, even while one runs. */
-  readonly guarded?: boolean;
 };
 
 /**
@@ -35,9 +49,9 @@ type LoadWithErrorTextSteps<T> = LoadSteps<T> & {
 async function runLoad<T>(
   steps: LoadSteps<T>,
   onFailure: (error: unknown) => void,
-  { guarded = true, beforeStart }: { guarded?: boolean; beforeStart?: () => void } = {},
+  beforeStart?: () => void,
 ): Promise<void> {
-  const { flag, notify, isCurrent } = steps;
+  const { flag, notify, isCurrent, guarded = true } = steps;
   if (guarded && flag.get()) return;
   flag.set(true);
   beforeStart?.();
@@ -57,13 +71,13 @@ async function runLoad<T>(
 
 /** A load that keeps the failure's message as its error text; it always completes normally. */
 export function loadWithErrorText<T>(steps: LoadWithErrorTextSteps<T>): Promise<void> {
-  const { isCurrent, setError, fixedText, guarded } = steps;
+  const { isCurrent, setError, fixedText } = steps;
   return runLoad(
     steps,
     (error) => {
       if (isCurrent()) setError(error instanceof ApiException ? error.message : fixedText);
     },
-    { guarded, beforeStart: () => setError(null) },
+    () => setError(null),
   );
 }
 

@@ -27,20 +27,61 @@ function storyIn(state: SessionAppState, id: string): Story | undefined {
 }
 
 describe('loadStories', () => {
-  it('returns at once while a load runs and marks the stories loaded on success', async () => {
-    const answer = deferred<StoryGroup[]>();
-    const active = jest.fn(() => answer.promise);
+  it('asks again while a load runs, applies only the newest answer and marks the stories loaded', async () => {
+    const answers = [deferred<StoryGroup[]>(), deferred<StoryGroup[]>()];
+    const active = jest
+      .fn()
+      .mockReturnValueOnce(answers[0].promise)
+      .mockReturnValueOnce(answers[1].promise);
     const state = new SessionAppState(fakeRepositories({ stories: { active } }));
 
     const first = state.loadStories();
-    await state.loadStories();
-    expect(active).toHaveBeenCalledTimes(1);
-    answer.resolve([aStoryGroup([aStory()])]);
+    const second = state.loadStories();
+    expect(active).toHaveBeenCalledTimes(2);
+    answers[1].resolve([aStoryGroup([aStory({ id: 'newer' })])]);
+    await second;
+    answers[0].resolve([aStoryGroup([aStory({ id: 'older' })])]);
     await first;
 
-    expect(state.storyGroups).toHaveLength(1);
+    expect(state.storyGroups.flatMap((group) => group.stories.map((story) => story.id))).toEqual([
+      'newer',
+    ]);
     expect(state.storiesLoaded).toBe(true);
     expect(state.isLoadingStories).toBe(false);
+  });
+
+  it('keeps the stories deleted, liked and viewed while it loaded over its older answer', async () => {
+    const older = deferred<StoryGroup[]>();
+    const ana = (id: string) => aStory({ id, authorId: 'ana' });
+    const answer = () => [
+      aStoryGroup([ana('s1'), ana('s2'), ana('s3')]),
+      aStoryGroup([aStory({ id: 'b1', authorId: 'bia' })]),
+    ];
+    const active = jest.fn().mockResolvedValueOnce(answer()).mockReturnValueOnce(older.promise);
+    const state = await storeWithStories([], {
+      stories: {
+        active,
+        delete: async () => undefined,
+        toggleLike: async () => ({ likeCount: 1, liked: true }),
+        markViewed: async () => undefined,
+      },
+    });
+
+    const loading = state.loadStories();
+    await state.deleteStory('s1');
+    await state.deleteStory('b1');
+    await state.toggleStoryLike('s2');
+    await state.markStoryViewed('s3');
+    older.resolve(answer());
+    await loading;
+
+    expect(state.storyGroups).toHaveLength(1);
+    expect(
+      state.storyGroups[0].stories.map((story) => [story.id, story.liked, story.viewed]),
+    ).toEqual([
+      ['s2', true, false],
+      ['s3', false, true],
+    ]);
   });
 
   it('keeps the groups and the loaded flag when a later load fails, with no error for the caller', async () => {
@@ -92,6 +133,17 @@ describe('toggleStoryLike', () => {
     );
     await expect(state.toggleStoryLike('s')).resolves.toBe(false);
     expect(storyIn(state, 's')).toMatchObject({ liked: true, likeCount: 4 });
+  });
+
+  it('ends as the server has it after two taps that both fail', async () => {
+    const state = await storeWithStories(
+      [aStoryGroup([aStory({ id: 's', liked: false, likeCount: 4 })])],
+      { stories: { toggleLike: async () => Promise.reject(new Error('offline')) } },
+    );
+    await expect(
+      Promise.all([state.toggleStoryLike('s'), state.toggleStoryLike('s')]),
+    ).resolves.toEqual([false, false]);
+    expect(storyIn(state, 's')).toMatchObject({ liked: false, likeCount: 4 });
   });
 
   it('calls the server for a story that is not cached and changes nothing locally', async () => {

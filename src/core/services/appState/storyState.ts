@@ -2,7 +2,9 @@ import type { StoryLikeState, StoryReplyResult } from '@/data/repositories/story
 import type { Story, StoryGroup } from '@/models/story';
 
 import { FeedState } from './feedState';
-import { loadSilently } from './loadPatterns';
+import { keepChanges, ListSnapshot, type ListEntries } from './listChanges';
+import { loadSilently, LoadTurns } from './loadPatterns';
+import { ToggleRequests } from './toggleRequests';
 
 /** What a new story carries beside its type. */
 export type NewStory = {
@@ -22,11 +24,51 @@ function withViewedState(group: StoryGroup, stories: readonly Story[]): StoryGro
   return { ...group, stories, allViewed: stories.every((story) => story.viewed) };
 }
 
+const STORY_ENTRIES: ListEntries<Story> = { id: (story) => story.id };
+
+function allStories(groups: readonly StoryGroup[]): Story[] {
+  return groups.flatMap((group) => group.stories);
+}
+
+/**
+ * The answer's groups, in its order, with the stories changed since `before` kept as each
+ * author's group holds them now; a group left without stories goes.
+ */
+function withChangesSince(
+  before: ListSnapshot<Story>,
+  answer: readonly StoryGroup[],
+  current: readonly StoryGroup[],
+): StoryGroup[] {
+  const changed = before.changedIn(allStories(current));
+  if (changed.size === 0) return [...answer];
+  const merged: StoryGroup[] = [];
+  for (const group of answer) {
+    const held = current.find((candidate) => candidate.authorId === group.authorId)?.stories ?? [];
+    const touched = [...group.stories, ...held].some((story) => changed.has(story.id));
+    if (!touched) {
+      merged.push(group);
+      continue;
+    }
+    const stories = keepChanges(group.stories, held, changed, STORY_ENTRIES.id);
+    if (stories.length > 0) merged.push(withViewedState(group, stories));
+  }
+  return merged;
+}
+
 /** Stories: the story groups, views, likes, replies and reposts. Groups are replaced, never changed. */
 export abstract class StoryState extends FeedState {
+  private readonly _storyLoads = new LoadTurns();
+  private readonly _storyLikeRequests = new ToggleRequests<StoryLikeState>();
+
+  /**
+   * Every call asks the server, also while another load runs; only the newest load's answer
+   * applies, merged with the stories deleted, liked, viewed or added since it began.
+   */
   async loadStories(): Promise<void> {
     const epoch = this._sessionEpoch;
+    const isNewest = this._storyLoads.begin();
     await loadSilently({
+      guarded: false,
       flag: {
         get: () => this.isLoadingStories,
         set: (running) => {
@@ -34,10 +76,14 @@ export abstract class StoryState extends FeedState {
         },
       },
       notify: () => this.notifyListeners(),
-      isCurrent: () => this._isSameSession(epoch),
-      fetch: () => this._repos.stories.active(),
-      apply: (groups) => {
-        this._storyGroups = groups;
+      isCurrent: () => this._isSameSession(epoch) && isNewest(),
+      fetch: async () => {
+        const before = new ListSnapshot(allStories(this._storyGroups), STORY_ENTRIES);
+        const groups = await this._repos.stories.active();
+        return { groups, before };
+      },
+      apply: ({ groups, before }) => {
+        this._storyGroups = withChangesSince(before, groups, this._storyGroups);
         this.storiesLoaded = true;
       },
     });
@@ -75,27 +121,29 @@ export abstract class StoryState extends FeedState {
   }
 
   /**
-   * Optimistic; a failure restores the values read before the change and rejects nothing: the
-   * answer tells whether the server took the like (false: the values were put back).
+   * Optimistic; rejects nothing: the answer tells whether the server took the like. A failure
+   * puts back what the server last confirmed, unless a newer toggle of the story is on its way.
    */
   async toggleStoryLike(storyId: string): Promise<boolean> {
     const before = this._storiesRepoLikeState(storyId);
+    const request = this._storyLikeRequests.start(storyId, before);
     this._applyStoryLike(
       storyId,
       before.liked ? before.likeCount - 1 : before.likeCount + 1,
       !before.liked,
     );
     const epoch = this._sessionEpoch;
-    let after: StoryLikeState;
-    let accepted = true;
+    let answer: StoryLikeState | null = null;
     try {
-      after = await this._repos.stories.toggleLike(storyId);
+      answer = await this._repos.stories.toggleLike(storyId);
     } catch {
-      after = before;
-      accepted = false;
+      // Shown below: what the server last confirmed, unless a newer toggle decides.
     }
-    if (this._isSameSession(epoch)) this._applyStoryLike(storyId, after.likeCount, after.liked);
-    return accepted;
+    const shown = this._storyLikeRequests.settle(storyId, request, answer);
+    if (shown !== null && this._isSameSession(epoch)) {
+      this._applyStoryLike(storyId, shown.likeCount, shown.liked);
+    }
+    return answer !== null;
   }
 
   /** The like values of the first story with the id; 0 and false when none has it. */

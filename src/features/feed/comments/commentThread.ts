@@ -14,6 +14,8 @@ export type CommentThread = Readonly<{
   replyLoadFailed: ReadonlySet<string>;
   /** Comments whose reply list shows every reply. */
   expanded: ReadonlySet<string>;
+  /** Comments and replies removed while the sheet is open: an older answer does not bring them back. */
+  removed: ReadonlySet<string>;
 }>;
 
 export const EMPTY_THREAD: CommentThread = {
@@ -23,6 +25,7 @@ export const EMPTY_THREAD: CommentThread = {
   replies: new Map(),
   replyLoadFailed: new Set(),
   expanded: new Set(),
+  removed: new Set(),
 };
 
 /** Replies shown while a comment's list is collapsed. */
@@ -119,23 +122,46 @@ export function appendReply(
 }
 
 /**
- * A replies answer joins what is held, one entry per id: a held copy is at least as new as the
- * answer, which was asked for before anything was held, and held replies it lacks (sent
- * meanwhile) stay at the end.
+ * A loaded list joined with what is held, one entry per id: what was removed while the sheet is
+ * open stays out; a held copy is at least as new as the answer, which was asked for before it was
+ * held; held entries the answer lacks (sent meanwhile) stay at the end.
  */
+function joinLoaded(
+  thread: CommentThread,
+  loaded: readonly Comment[],
+  held: readonly Comment[],
+): Comment[] {
+  const heldById = new Map(held.map((entry) => [entry.id, entry]));
+  const loadedIds = new Set(loaded.map((entry) => entry.id));
+  return [
+    ...loaded
+      .filter((entry) => !thread.removed.has(entry.id))
+      .map((entry) => heldById.get(entry.id) ?? entry),
+    ...held.filter((entry) => !loadedIds.has(entry.id)),
+  ];
+}
+
+/** The top-level answer joins the comments sent or removed while it was on its way. */
+export function mergeLoadedComments(
+  thread: CommentThread,
+  loaded: readonly Comment[],
+): CommentThread {
+  return { ...thread, comments: joinLoaded(thread, loaded, thread.comments ?? []) };
+}
+
+/** A replies answer joins what is held for the comment, as `joinLoaded` says. */
 export function mergeLoadedReplies(
   thread: CommentThread,
   parentId: string,
   loaded: readonly Comment[],
 ): CommentThread {
   const held = thread.replies.get(parentId);
-  if (!held) return withReplies(thread, parentId, loaded);
-  const heldById = new Map(held.map((entry) => [entry.id, entry]));
-  const loadedIds = new Set(loaded.map((entry) => entry.id));
-  return holdReplies(thread, parentId, [
-    ...loaded.map((entry) => heldById.get(entry.id) ?? entry),
-    ...held.filter((entry) => !loadedIds.has(entry.id)),
-  ]);
+  if (!held) return withReplies(thread, parentId, joinLoaded(thread, loaded, []));
+  return holdReplies(thread, parentId, joinLoaded(thread, loaded, held));
+}
+
+function withRemoved(thread: CommentThread, id: string): CommentThread {
+  return { ...thread, removed: new Set(thread.removed).add(id) };
 }
 
 /** Drops a top-level comment and the replies held for it; an id of a reply matches nothing. */
@@ -143,7 +169,7 @@ export function removeCommentById(thread: CommentThread, id: string): CommentThr
   const replies = new Map(thread.replies);
   replies.delete(id);
   return {
-    ...thread,
+    ...withRemoved(thread, id),
     replies,
     comments: thread.comments?.filter((entry) => entry.id !== id) ?? null,
   };
@@ -157,7 +183,7 @@ export function removeReplyById(
   const held = thread.replies.get(parentId);
   if (!held) return thread;
   const kept = withReplies(
-    thread,
+    withRemoved(thread, replyId),
     parentId,
     held.filter((entry) => entry.id !== replyId),
   );

@@ -11,6 +11,7 @@ import {
   appendReply,
   EMPTY_THREAD,
   findComment,
+  mergeLoadedComments,
   mergeLoadedReplies,
   removeCommentById,
   removeReplyById,
@@ -74,7 +75,7 @@ export function useCommentThread({
     try {
       const comments = await appState.loadComments(postId);
       if (!stillShown()) return;
-      update((current) => ({ ...current, comments, loading: false }));
+      update((current) => ({ ...mergeLoadedComments(current, comments), loading: false }));
     } catch {
       if (!stillShown()) return;
       update((current) => ({ ...current, error: LOAD_FAILED, loading: false }));

@@ -342,6 +342,32 @@ describe('StoryViewer actions', () => {
     expect(screen.getByText('Não foi possível curtir o Story.')).toBeTruthy();
   });
 
+  it('sends one repost while it is on its way, and one deletion while it runs', async () => {
+    const reposted = deferred<boolean>();
+    const removed = deferred<void>();
+    const toggleRepost = jest.fn(() => reposted.promise);
+    const remove = jest.fn(() => removed.promise);
+    await renderViewer([bia(['b1']), mine(['a1', 'a2'])], {
+      stories: { toggleRepost, delete: remove },
+    });
+    await fireEvent.press(screen.getByLabelText('Repostar Story'));
+    await fireEvent.press(screen.getByLabelText('Repostar Story'));
+    expect(toggleRepost).toHaveBeenCalledTimes(1);
+
+    await tap('right');
+    for (let i = 0; i < 2; i += 1) {
+      await fireEvent.press(screen.getByLabelText('Excluir Story'));
+      const confirm = screen.queryAllByText('Excluir').at(-1);
+      if (confirm) await fireEvent.press(confirm);
+    }
+    expect(remove).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      reposted.resolve(true);
+      removed.resolve();
+    });
+    expect(screen.getByText('Story excluído.')).toBeTruthy();
+  });
+
   it('says so when a repost fails', async () => {
     await renderViewer([bia(['b1'])], {
       stories: { toggleRepost: async () => Promise.reject(new Error('down')) },

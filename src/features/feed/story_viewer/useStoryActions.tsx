@@ -43,8 +43,11 @@ export function useStoryActions(
   const stillShown = useStillShown();
   const [replyText, setReplyText] = useState('');
   const [sending, setSending] = useState(false);
-  // Two taps in one frame both see the state of before; the ref sees the first.
+  // Two taps in one frame both see the state of before; the refs see the first.
   const sendingNow = useRef(false);
+  // A second repost would undo the first; a second deletion would delete the same story again.
+  const repostingNow = useRef(false);
+  const deletingNow = useRef(false);
   const replyRef = useRef<TextInput | null>(null);
 
   const sendReply = async () => {
@@ -77,15 +80,28 @@ export function useStoryActions(
 
   const toggleRepost = async () => {
     const story = playback.story;
-    if (story === null) return;
+    if (story === null || repostingNow.current) return;
+    repostingNow.current = true;
     try {
       await appState.toggleStoryRepost(story.id);
     } catch {
       if (stillShown()) snackBar.showSnackBar(REPOST_FAILED);
+    } finally {
+      repostingNow.current = false;
     }
   };
 
   const confirmDelete = async () => {
+    if (deletingNow.current) return;
+    deletingNow.current = true;
+    try {
+      await deleteAfterConfirmation();
+    } finally {
+      deletingNow.current = false;
+    }
+  };
+
+  const deleteAfterConfirmation = async () => {
     // The story shown at the tap is the one deleted, whatever is shown by the answer.
     const story = playback.story;
     if (story === null) return;
