@@ -484,7 +484,7 @@ describe('the composer row', () => {
     await act(async () => answer.resolve(groupMessage('m9', 9, { mine: true, content: 'oi' })));
     await flushFrames();
 
-    expect(screen.getByText('@alfa')).toHaveStyle({ fontWeight: '800' });
+    expect(screen.getByText('@alfa')).toHaveStyle({ fontFamily: fontFamilyFor('Inter', 800) });
     await fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
     await flushFrames();
     expect(sendGroupMessage).toHaveBeenLastCalledWith(
