@@ -24,6 +24,7 @@ import type {
 } from './appStateEvents';
 import type { ProfileData } from './profileData';
 import { resolveAppStateRepositories, type AppStateRepositories } from './appStateRepositories';
+import { SessionToken } from './sessionToken';
 
 /** What a subscriber sees of a broadcast stream. */
 export type EventStream<T> = Pick<Broadcast<T>, 'subscribe'>;
@@ -148,6 +149,12 @@ export abstract class AppStateCore {
   /** True while no session ended or began since `epoch` was taken. */
   protected _isSameSession(epoch: number): boolean {
     return epoch === this._sessionEpoch;
+  }
+
+  /** The session running now, for work of a page that outlives several waits. */
+  sessionToken(): SessionToken {
+    const epoch = this._sessionEpoch;
+    return new SessionToken(() => this._isSameSession(epoch));
   }
 
   // --- steps of later slices ---
