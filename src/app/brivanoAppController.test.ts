@@ -1,5 +1,7 @@
 import type { SnackBarMessenger } from '@/core/widgets/SnackBar';
+import { ApiException } from '@/data/apiException';
 import { Broadcast } from '@/data/broadcast';
+import type { AuthUserDto } from '@/data/dtos/authDto';
 import { PostLink } from '@/data/postLink';
 import { SharedStickerBatch, type SharedBatchKind } from '@/data/sharedStickerBatch';
 import { ConversationRouteArgs } from '@/features/chat/chatRouteArgs';
@@ -67,8 +69,11 @@ function setUp({
   launchLink = null as PostLink | null,
   launchBatch = null as SharedStickerBatch | null,
   clearSession = async (): Promise<void> => undefined,
+  me = (): Promise<AuthUserDto> => Promise.reject(new ApiException(500, 'Erro')),
 } = {}) {
-  const appState = new SessionAppState(fakeRepositories({ auth: { clearSession } }));
+  const appState = new SessionAppState(
+    fakeRepositories({ auth: { clearSession, me, logout: async () => undefined } }),
+  );
   if (signedIn) appState.signInAs(aUser());
   const nav = fakeNavigation(stack);
   const push = fakePushTarget();
@@ -194,6 +199,18 @@ describe('BrivanoAppController', () => {
       controller.onPushNavigate(chatTap);
       expect(stack).toEqual(['/home']);
       expect(appState.currentUser).toBeNull();
+    });
+
+    it('are dismissed when the stored session is refused at start-up', async () => {
+      const { controller, appState, notifier } = setUp({
+        signedIn: false,
+        stack: ['/splash'],
+        me: () => Promise.reject(new ApiException(401, 'Token expirado')),
+      });
+      controller.attach();
+      await expect(appState.restoreSession()).resolves.toBe(false);
+      await settle();
+      expect(notifier.calls).toContain('dismiss all');
     });
 
     it('opens nothing before the navigation stack exists', () => {

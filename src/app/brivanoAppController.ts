@@ -209,17 +209,15 @@ export class BrivanoAppController {
     push.onPresence = this.realtime.onPresence;
   }
 
-  /** When a session ends, however it ends, its notifications leave the screen with it. */
+  /**
+   * When a session ends, however it ends (a stored session refused at start-up too), its
+   * notifications leave the screen with it.
+   */
   private watchSessionEnd(): () => void {
-    let signedIn = this.appState.currentUser !== null;
-    return this.appState.addListener(() => {
-      const nowSignedIn = this.appState.currentUser !== null;
-      if (signedIn && !nowSignedIn) {
-        this.deps.notifications.dismissAll().catch(() => {
-          // They go when tapped or swiped away; a tap then opens nothing (see onPushNavigate).
-        });
-      }
-      signedIn = nowSignedIn;
+    return this.appState.onSessionEnded.subscribe(() => {
+      this.deps.notifications.dismissAll().catch(() => {
+        // They go when tapped or swiped away; a tap then opens nothing (see onPushNavigate).
+      });
     });
   }
 }

@@ -85,6 +85,7 @@ export abstract class AppStateCore {
   protected readonly _chatMessageDeleted = new Broadcast<ChatMessageDeletedEvent>();
   protected readonly _commentDeleted = new Broadcast<CommentDeletedEvent>();
   protected readonly _followsChanged = new Broadcast<void>();
+  protected readonly _sessionEnded = new Broadcast<void>();
 
   protected _chatHistory: ChatHistoryService | null = null;
   protected _chatHistoryOpening: Promise<ChatHistoryService | null> | null = null;
@@ -225,5 +226,9 @@ export abstract class AppStateCore {
   }
   get onFollowsChanged(): EventStream<void> {
     return this._followsChanged;
+  }
+  /** One event each time a session ends, however it ends, once its caches are cleared. */
+  get onSessionEnded(): EventStream<void> {
+    return this._sessionEnded;
   }
 }
