@@ -505,6 +505,27 @@ describe('PushService over a real server', () => {
       expect(removal?.headers.authorization).toBe(`Bearer ${ACCESS_TOKEN}`);
     });
 
+    it('removes the device only after a registration still on its way has landed', async () => {
+      const registered = new Set<string>();
+      server.reset();
+      server.on('POST', '/api/devices/register', async (request) => {
+        await new Promise((resolve) => setTimeout(resolve, 80));
+        registered.add((request.json as { token: string }).token);
+        return { json: { ok: true } };
+      });
+      server.on('DELETE', /^\/api\/devices\/[^/]+$/, (request) => {
+        registered.delete(request.path.split('/').at(-1) ?? '');
+        return { json: { ok: true } };
+      });
+      const syncing = harness.push.sync();
+      await until(() => server.requestsTo('POST', '/api/devices/register').length > 0, 'register');
+      await harness.push.stop();
+      await syncing;
+      expect(server.requests.filter((request) => request.method === 'DELETE')).toHaveLength(1);
+      expect(registered.size).toBe(0);
+      expect(harness.opened).toEqual([]);
+    });
+
     it('sends no removal without a device token, and a new sync draws a new one', async () => {
       await harness.push.stop();
       expect(server.requests.filter((request) => request.method === 'DELETE')).toEqual([]);
