@@ -37,7 +37,13 @@ const UNAUTHENTICATED_PATHS = new Set([
 ]);
 const UNRENEWED_PATHS = new Set(['/api/auth/refresh', '/api/auth/login']);
 
-/** `session`: the token generation the request was first sent in; a repeat keeps it. */
+/**
+ * A request of the session whose token generation (`TokenStore.generation`) is `session`; the
+ * generation current when it is sent unless given. Once that session has ended the request gets
+ * no stored token and a 401 to it is neither renewed nor repeated.
+ */
+export type SessionRequestConfig = AxiosRequestConfig & { session?: number };
+
 type RequestConfig = InternalAxiosRequestConfig & { renewed?: boolean; session?: number };
 
 type Renewal = { readonly generation: number; readonly result: Promise<boolean> };

@@ -526,6 +526,23 @@ describe('PushService over a real server', () => {
       expect(harness.opened).toEqual([]);
     });
 
+    it("sends the removal as the stopped session's, also once the next account has signed in", async () => {
+      server.reset();
+      server.on('POST', '/api/devices/register', { json: { ok: true } });
+      server.on('DELETE', /^\/api\/devices\/[^/]+$/, { status: 401 });
+      server.on('POST', '/api/auth/refresh', { json: { accessToken: 'x', refreshToken: 'y' } });
+      await connected();
+      const stopping = harness.push.stop();
+      await harness.tokens.clear();
+      await harness.tokens.saveNew('access-2', 'refresh-2');
+      await stopping;
+      const removals = server.requests.filter((request) => request.method === 'DELETE');
+      expect(removals.map((request) => request.headers.authorization)).toEqual([
+        `Bearer ${ACCESS_TOKEN}`,
+      ]);
+      expect(server.requestsTo('POST', '/api/auth/refresh')).toEqual([]);
+    });
+
     it('sends no removal without a device token, and a new sync draws a new one', async () => {
       await harness.push.stop();
       expect(server.requests.filter((request) => request.method === 'DELETE')).toEqual([]);

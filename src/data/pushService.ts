@@ -1,6 +1,6 @@
 // The realtime channel of the signed-in user: device registration, one WebSocket to the server's
 // push stream with reconnection, lifecycle frames, and the hand-over of every frame's data.
-import type { ApiClient } from '@/data/apiClient';
+import type { ApiClient, SessionRequestConfig } from '@/data/apiClient';
 import { isJsonObject, type JsonObject } from '@/data/json';
 import { chatConversationId, LocalNotifications } from '@/data/localNotifications';
 import type { TokenStore } from '@/data/tokenStore';
@@ -218,7 +218,8 @@ export class PushService {
     const deviceToken = this.currentDeviceToken;
     this.currentDeviceToken = null;
     // Read before anything waits: a sign-out clears the tokens right after starting this, and the
-    // removal must still go out authenticated.
+    // removal must still go out authenticated, as the session it belongs to.
+    const session = this.tokens.generation;
     const accessToken = deviceToken ? this.tokens.accessToken().catch(() => null) : null;
     if (this.reconnectTimer !== null) {
       clearTimeout(this.reconnectTimer);
@@ -229,10 +230,12 @@ export class PushService {
     const token = await accessToken;
     // A registration still on its way would otherwise land after its removal.
     await this.registration;
+    const removal: SessionRequestConfig = {
+      session,
+      headers: token ? { Authorization: `Bearer ${token}` } : {},
+    };
     try {
-      await this.api.http.delete(`/api/devices/${deviceToken}`, {
-        headers: token ? { Authorization: `Bearer ${token}` } : {},
-      });
+      await this.api.http.delete(`/api/devices/${deviceToken}`, removal);
     } catch {
       // As for registration.
     }
