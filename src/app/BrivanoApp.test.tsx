@@ -73,6 +73,19 @@ describe('BrivanoApp', () => {
     expect(topRoutes()).toEqual(['/home']);
   });
 
+  it('opens the tapped notification that launched the application once the home shell is up', async () => {
+    const { push } = await startApp();
+    await advance(1000);
+    await act(async () => push.onNavigate?.({ type: 'PROFILE_VIEW', actorNickname: 'bia' }));
+    expect(topRoutes()).toEqual(['/splash']);
+
+    await advance(5120);
+    expect(routeStack()).toEqual([
+      ['/home', undefined],
+      ['/home/profile', 'bia'],
+    ]);
+  });
+
   it('opens a tapped notification over the home shell, and leaves "/login" alone at expiry', async () => {
     const { push, sessionExpired, appState } = await startApp();
     await advance(6120);

@@ -61,7 +61,7 @@ export type BrivanoAppProps = Readonly<{
   dependencies?: Partial<BrivanoAppDependencies>;
 }>;
 
-/** Everything a route shows sits on the palette's background; a rebuild retries a waiting share. */
+/** Everything a route shows sits on the palette's background; a rebuild retries what waits. */
 function PageWrapper({
   controller,
   children,
@@ -71,7 +71,7 @@ function PageWrapper({
 }) {
   AppStateScope.of();
   const messenger = useMaybeSnackBar();
-  useEffect(() => controller.flushPendingShare(messenger));
+  useEffect(() => controller.flushPending(messenger));
   return (
     <View style={[styles.fill, { backgroundColor: AppColors.absoluteBlack }]}>{children}</View>
   );
@@ -92,7 +92,7 @@ function AppShell({ controller }: { controller: BrivanoAppController }) {
       theme={themeData.navigation}
       documentTitle={{ formatter: () => 'Brivano' }}
       onReady={() => controller.checkLaunchInputs()}
-      onStateChange={() => controller.flushPendingShare()}
+      onStateChange={() => controller.flushPending()}
     >
       <StatusBar style={themeData.appBar.statusBarStyle} />
       <SnackBarHost>

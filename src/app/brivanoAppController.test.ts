@@ -1,5 +1,7 @@
 import type { SnackBarMessenger } from '@/core/widgets/SnackBar';
+import { ApiException } from '@/data/apiException';
 import { Broadcast } from '@/data/broadcast';
+import type { AuthUserDto } from '@/data/dtos/authDto';
 import { PostLink } from '@/data/postLink';
 import { SharedStickerBatch, type SharedBatchKind } from '@/data/sharedStickerBatch';
 import { ConversationRouteArgs } from '@/features/chat/chatRouteArgs';
@@ -67,8 +69,11 @@ function setUp({
   launchLink = null as PostLink | null,
   launchBatch = null as SharedStickerBatch | null,
   clearSession = async (): Promise<void> => undefined,
+  me = (): Promise<AuthUserDto> => Promise.reject(new ApiException(500, 'Erro')),
 } = {}) {
-  const appState = new SessionAppState(fakeRepositories({ auth: { clearSession } }));
+  const appState = new SessionAppState(
+    fakeRepositories({ auth: { clearSession, me, logout: async () => undefined } }),
+  );
   if (signedIn) appState.signInAs(aUser());
   const nav = fakeNavigation(stack);
   const push = fakePushTarget();
@@ -170,14 +175,57 @@ describe('BrivanoAppController', () => {
       ]);
     });
 
-    it.each(['/splash', '/login', '/register', '/recover'])(
-      'opens nothing while %s is on top',
-      (top) => {
-        const { controller, stack } = setUp({ stack: [top] });
-        controller.onPushNavigate(chatTap);
-        expect(stack).toEqual([top]);
-      },
-    );
+    it.each(['/login', '/register', '/recover'])('opens nothing while %s is on top', (top) => {
+      const { controller, stack } = setUp({ stack: [top] });
+      controller.onPushNavigate(chatTap);
+      stack.splice(0, 1, '/home');
+      controller.flushPending();
+      expect(stack).toEqual(['/home']);
+    });
+
+    const chatPage = [
+      '/home/chat/conversation',
+      new ConversationRouteArgs({ ...chatTap, otherNickname: 'u2' }),
+    ];
+    const ana = aUser({ id: 'u1', nickname: 'ana' });
+    const bia = aUser({ id: 'u2', nickname: 'bia' });
+
+    it.each<
+      [string, { at: 'restored' | 'restoring'; via: Route[]; next: typeof ana; opens: boolean }]
+    >([
+      [
+        'the restored session reaches the home shell',
+        { at: 'restored', via: [], next: ana, opens: true },
+      ],
+      [
+        'the same account signs in again',
+        { at: 'restored', via: ['/login'], next: ana, opens: true },
+      ],
+      ['another account signs in', { at: 'restored', via: ['/login'], next: bia, opens: false }],
+      ['the stored session comes up', { at: 'restoring', via: [], next: ana, opens: true }],
+      [
+        'a sign-in page takes over from the splash',
+        { at: 'restoring', via: ['/login'], next: ana, opens: false },
+      ],
+    ])('holds a tap that arrives on the splash until the home shell is on top: %s', (_, c) => {
+      const { controller, appState, stack } = setUp({ stack: ['/splash'], signedIn: false });
+      if (c.at === 'restored') appState.signInAs(ana);
+      controller.onPushNavigate({ route: 'conversation', conversationId: 'old' });
+      controller.onPushNavigate(chatTap);
+      controller.flushPending();
+      expect(stack).toEqual(['/splash']);
+
+      for (const page of c.via) {
+        stack.splice(0, stack.length, page);
+        if (appState.currentUser) appState.endSession();
+        controller.flushPending();
+      }
+      appState.signInAs(c.next);
+      stack.splice(0, stack.length, '/home');
+      controller.flushPending();
+      controller.flushPending();
+      expect(stack).toEqual(c.opens ? ['/home', chatPage] : ['/home']);
+    });
 
     it('opens nothing after the session ended, and its notifications are dismissed then', async () => {
       const { controller, appState, stack, notifier, sessionExpired } = setUp({ stack: ['/home'] });
@@ -194,6 +242,18 @@ describe('BrivanoAppController', () => {
       controller.onPushNavigate(chatTap);
       expect(stack).toEqual(['/home']);
       expect(appState.currentUser).toBeNull();
+    });
+
+    it('are dismissed when the stored session is refused at start-up', async () => {
+      const { controller, appState, notifier } = setUp({
+        signedIn: false,
+        stack: ['/splash'],
+        me: () => Promise.reject(new ApiException(401, 'Token expirado')),
+      });
+      controller.attach();
+      await expect(appState.restoreSession()).resolves.toBe(false);
+      await settle();
+      expect(notifier.calls).toContain('dismiss all');
     });
 
     it('opens nothing before the navigation stack exists', () => {

@@ -14,17 +14,29 @@ import type { AppLifecycle } from '@/platform/appLifecycle';
 import type { ConnectivitySource } from '@/platform/connectivity';
 import type { Notifier } from '@/platform/notifier';
 
-import { tappedNotificationRoute } from './notificationTap';
+import { tappedNotificationRoute, type RouteRequest } from './notificationTap';
 import { createRealtimeHandlers, type RealtimeHandlers } from './realtimeHandlers';
 import { AppRoute } from './routes';
 
-/** While one of these is on top, post links and tapped notifications are dropped, shares wait. */
+/**
+ * While one of these is on top, post links are dropped and shares wait; tapped notifications
+ * are dropped too, but on the splash, where the tap that launched the application arrives.
+ */
 export const AUTH_ROUTES: ReadonlySet<string> = new Set([
   AppRoute.splash,
   AppRoute.login,
   AppRoute.register,
   AppRoute.recover,
 ]);
+
+const isHomeRoute = (name: string | null) =>
+  name === AppRoute.home || (name?.startsWith(`${AppRoute.home}/`) ?? false);
+
+/**
+ * A tap held while the splash restores the session. `account`: the user signed in when it
+ * arrived, none while the stored session was still being restored.
+ */
+type HeldTap = Readonly<{ route: RouteRequest; account: string | null }>;
 
 export const SHARE_NOT_SUPPORTED = 'O conteúdo compartilhado não é compatível com o Brivano.';
 
@@ -64,6 +76,7 @@ export class BrivanoAppController {
   private pendingShareError: string | null = null;
   private messenger: SnackBarMessenger | null = null;
   private launchChecked = false;
+  private heldTap: HeldTap | null = null;
 
   constructor(
     readonly appState: AppState,
@@ -122,9 +135,15 @@ export class BrivanoAppController {
     );
   }
 
+  /** After every rebuild of the pages and every change of route: what waits for a page. */
+  flushPending(messenger?: SnackBarMessenger | null): void {
+    this.openHeldTap();
+    this.flushPendingShare(messenger);
+  }
+
   /**
-   * After every rebuild of the pages: shows a rejected share's message, or opens the sticker
-   * import page for a waiting share once a user is signed in and no auth route is on top.
+   * Shows a rejected share's message, or opens the sticker import page for a waiting share once a
+   * user is signed in and no auth route is on top.
    */
   flushPendingShare(messenger?: SnackBarMessenger | null): void {
     if (messenger !== undefined) this.messenger = messenger;
@@ -148,11 +167,41 @@ export class BrivanoAppController {
   /**
    * A tapped local notification opens its page only over a signed-in session's pages, as a post
    * link does: after sign-out it would show the previous account's conversation over sign-in.
+   * The tap that launched the application arrives while the splash restores the session: it
+   * waits for the home shell (a later tap replaces it).
    */
   onPushNavigate(payload: JsonObject): void {
-    if (!this.navigation.isReady() || !this.canOpenPages()) return;
+    if (!this.navigation.isReady()) return;
     const route = tappedNotificationRoute(payload);
-    if (route) this.navigation.push(route.name, route.argument);
+    if (!route) return;
+    if (this.navigation.topRouteName() === AppRoute.splash) {
+      this.heldTap = { route, account: this.appState.currentUser?.id ?? null };
+    } else if (this.canOpenPages()) {
+      this.navigation.push(route.name, route.argument);
+    }
+  }
+
+  /**
+   * Opens the held tap once the home shell is on top, unless the session that came up is
+   * another account's. Held before the restore ended, it belongs to the stored session: a
+   * sign-in page on top means that session did not come up, and whoever signs in next may be
+   * someone else.
+   */
+  private openHeldTap(): void {
+    const held = this.heldTap;
+    if (held === null || !this.navigation.isReady()) return;
+    const top = this.navigation.topRouteName();
+    const user = this.appState.currentUser;
+    const signInOnTop = top !== null && top !== AppRoute.splash && AUTH_ROUTES.has(top);
+    if (held.account === null && signInOnTop) {
+      this.heldTap = null;
+      return;
+    }
+    if (user === null || !isHomeRoute(top)) return;
+    this.heldTap = null;
+    if (held.account === null || held.account === user.id) {
+      this.navigation.push(held.route.name, held.route.argument);
+    }
   }
 
   onSessionExpired(): void {
@@ -209,17 +258,15 @@ export class BrivanoAppController {
     push.onPresence = this.realtime.onPresence;
   }
 
-  /** When a session ends, however it ends, its notifications leave the screen with it. */
+  /**
+   * When a session ends, however it ends (a stored session refused at start-up too), its
+   * notifications leave the screen with it.
+   */
   private watchSessionEnd(): () => void {
-    let signedIn = this.appState.currentUser !== null;
-    return this.appState.addListener(() => {
-      const nowSignedIn = this.appState.currentUser !== null;
-      if (signedIn && !nowSignedIn) {
-        this.deps.notifications.dismissAll().catch(() => {
-          // They go when tapped or swiped away; a tap then opens nothing (see onPushNavigate).
-        });
-      }
-      signedIn = nowSignedIn;
+    return this.appState.onSessionEnded.subscribe(() => {
+      this.deps.notifications.dismissAll().catch(() => {
+        // They go when tapped or swiped away; a tap then opens nothing (see onPushNavigate).
+      });
     });
   }
 }

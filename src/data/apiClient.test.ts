@@ -8,9 +8,10 @@ import { ApiClient } from './apiClient';
 import { ApiConfig } from './apiConfig';
 import { ApiException } from './apiException';
 import { httpFailureOf } from './httpFailure';
+import { AuthRepository } from './repositories/authRepository';
 import { TokenStore } from './tokenStore';
 import { createMemorySecureStorage } from '@/platform/secureStorage';
-import { startLoopbackServer, type LoopbackServer } from '../../test/loopbackServer';
+import { startLoopbackServer, type LoopbackServer, type Reply } from '../../test/loopbackServer';
 
 const TIMEOUT = 'O servidor não respondeu a tempo. Tente novamente.';
 const CONNECTION =
@@ -262,6 +263,109 @@ describe('ApiClient session renewal', () => {
     expect((await failureOf(client.get('/api/a'))).statusCode).toBe(401);
     expect(server.requestsTo('GET', '/api/a')).toHaveLength(2);
     expect(server.requestsTo('POST', '/api/auth/refresh')).toHaveLength(1);
+  });
+});
+
+describe('ApiClient and the end of a session', () => {
+  const BIA_TOKENS = {
+    'brivano.access_token': 'bia-acc',
+    'brivano.refresh_token': 'bia-ref',
+  };
+
+  /** Ana signs out; with `thenSignIn`, Bia signs in on the same client. */
+  async function endAnasSession(
+    client: ApiClient,
+    store: TokenStore,
+    { thenSignIn }: { thenSignIn: boolean },
+  ) {
+    await store.clear();
+    if (!thenSignIn) return;
+    server.on('POST', '/api/auth/login', {
+      json: {
+        accessToken: 'bia-acc',
+        refreshToken: 'bia-ref',
+        user: { id: 'u2', nickname: 'bia' },
+      },
+    });
+    await new AuthRepository(client).login('bia', 'secret');
+  }
+
+  const sentByBia = () =>
+    server.requests.filter((r) => r.headers.authorization === 'Bearer bia-acc');
+
+  it.each<[string, boolean, Reply]>([
+    ['succeeds', false, { json: { accessToken: 'ana-new', refreshToken: 'ana-ref-2' } }],
+    ['succeeds', true, { json: { accessToken: 'ana-new', refreshToken: 'ana-ref-2' } }],
+    ['is refused', false, { status: 401, json: { error: { message: 'revogado' } } }],
+    ['is refused', true, { status: 401, json: { error: { message: 'revogado' } } }],
+    ['loses its connection', false, { hangUp: true }],
+    ['loses its connection', true, { hangUp: true }],
+  ])(
+    'a renewal of the ended session that %s late touches nothing (another sign-in: %s)',
+    async (_, thenSignIn, reply) => {
+      const { client, store, storage, expiries } = setUp({ access: 'ana-old', refresh: 'ana-ref' });
+      server.on('GET', '/api/a', requireBearer('ana-new'));
+      let answer: (reply: Reply) => void = () => undefined;
+      server.on(
+        'POST',
+        '/api/auth/refresh',
+        () => new Promise<Reply>((resolve) => (answer = resolve)),
+      );
+
+      const request = failureOf(client.get('/api/a'));
+      while (server.requestsTo('POST', '/api/auth/refresh').length === 0) await settle();
+      await endAnasSession(client, store, { thenSignIn });
+      answer(reply);
+
+      expect((await request).statusCode).toBe(401);
+      expect(Object.fromEntries(storage.entries)).toEqual(thenSignIn ? BIA_TOKENS : {});
+      expect(server.requestsTo('GET', '/api/a')).toHaveLength(1);
+      await settle();
+      expect(expiries).toHaveLength(0);
+    },
+  );
+
+  it.each([false, true])(
+    "a 401 to the ended session's request is its caller's: no renewal, no repeat (another sign-in: %s)",
+    async (thenSignIn) => {
+      const { client, store, storage, expiries } = setUp({ access: 'ana-acc', refresh: 'ana-ref' });
+      server.on('POST', '/api/likes', { status: 401, delayMs: 80 });
+      server.on('POST', '/api/auth/refresh', { json: { accessToken: 'x', refreshToken: 'y' } });
+
+      const like = failureOf(client.post('/api/likes', { postId: 'p1' }));
+      while (server.requestsTo('POST', '/api/likes').length === 0) await settle();
+      await endAnasSession(client, store, { thenSignIn });
+
+      expect((await like).statusCode).toBe(401);
+      expect(server.requestsTo('POST', '/api/auth/refresh')).toHaveLength(0);
+      expect(server.requestsTo('POST', '/api/likes')).toHaveLength(1);
+      expect(sentByBia()).toHaveLength(0);
+      expect(Object.fromEntries(storage.entries)).toEqual(thenSignIn ? BIA_TOKENS : {});
+      await settle();
+      expect(expiries).toHaveLength(0);
+    },
+  );
+
+  it("renews the next session's refusal itself instead of sharing the ended session's renewal", async () => {
+    const { client, store, storage } = setUp({ access: 'ana-old', refresh: 'ana-ref' });
+    server.on('GET', '/api/a', requireBearer('ana-new'));
+    server.on('GET', '/api/b', requireBearer('bia-new', { b: 1 }));
+    server.on('POST', '/api/auth/refresh', (request) =>
+      (request.json as { refreshToken: string }).refreshToken === 'ana-ref'
+        ? { status: 401, delayMs: 150 }
+        : { json: { accessToken: 'bia-new', refreshToken: 'bia-ref-2' } },
+    );
+
+    const anas = failureOf(client.get('/api/a'));
+    while (server.requestsTo('POST', '/api/auth/refresh').length === 0) await settle();
+    await endAnasSession(client, store, { thenSignIn: true });
+
+    await expect(client.get('/api/b')).resolves.toEqual({ b: 1 });
+    expect((await anas).statusCode).toBe(401);
+    expect(Object.fromEntries(storage.entries)).toEqual({
+      'brivano.access_token': 'bia-new',
+      'brivano.refresh_token': 'bia-ref-2',
+    });
   });
 });
 

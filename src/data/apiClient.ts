@@ -37,7 +37,16 @@ const UNAUTHENTICATED_PATHS = new Set([
 ]);
 const UNRENEWED_PATHS = new Set(['/api/auth/refresh', '/api/auth/login']);
 
-type RequestConfig = InternalAxiosRequestConfig & { renewed?: boolean };
+/**
+ * A request of the session whose token generation (`TokenStore.generation`) is `session`; the
+ * generation current when it is sent unless given. Once that session has ended the request gets
+ * no stored token and a 401 to it is neither renewed nor repeated.
+ */
+export type SessionRequestConfig = AxiosRequestConfig & { session?: number };
+
+type RequestConfig = InternalAxiosRequestConfig & { renewed?: boolean; session?: number };
+
+type Renewal = { readonly generation: number; readonly result: Promise<boolean> };
 
 /**
  * The one client of the server's REST interface: adds the bearer token, renews the session once
@@ -53,7 +62,7 @@ export class ApiClient {
 
   /** Scheme and authority of the base URL; null when it has none. */
   private readonly origin: string | null;
-  private pendingRenewal: Promise<boolean> | null = null;
+  private pendingRenewal: Renewal | null = null;
 
   constructor(tokens: TokenStore, options: ApiClientOptions = {}) {
     this.tokens = tokens;
@@ -128,14 +137,21 @@ export class ApiClient {
     return bytes;
   }
 
-  /** Renews the tokens; true when new ones are stored. All callers meanwhile share one renewal. */
+  /**
+   * Renews the tokens; true when new ones are stored. All callers of one session meanwhile share
+   * one renewal; a renewal still running for an ended session serves nobody of the next.
+   */
   refreshSession(): Promise<boolean> {
-    if (this.pendingRenewal) return this.pendingRenewal;
-    const renewal = this.renew().finally(() => {
-      if (this.pendingRenewal === renewal) this.pendingRenewal = null;
-    });
+    const generation = this.tokens.generation;
+    if (this.pendingRenewal?.generation === generation) return this.pendingRenewal.result;
+    const renewal: Renewal = {
+      generation,
+      result: this.renew(generation).finally(() => {
+        if (this.pendingRenewal === renewal) this.pendingRenewal = null;
+      }),
+    };
     this.pendingRenewal = renewal;
-    return renewal;
+    return renewal.result;
   }
 
   private async request(config: AxiosRequestConfig): Promise<unknown> {
@@ -148,10 +164,9 @@ export class ApiClient {
     }
   }
 
-  private async renew(): Promise<boolean> {
-    const generation = this.tokens.generation;
+  private async renew(generation: number): Promise<boolean> {
     const refreshToken = await this.tokens.refreshToken();
-    if (refreshToken === null) return false;
+    if (refreshToken === null || !this.isCurrentSession(generation)) return false;
     let tokens: { accessToken: string; refreshToken: string } | null = null;
     try {
       const response = await this.http.post<unknown>('/api/auth/refresh', { refreshToken });
@@ -159,15 +174,20 @@ export class ApiClient {
     } catch (error) {
       if (!isAxiosError(error)) throw error;
     }
+    // The session ended while the renewal ran: whatever its answer, the tokens and the expiry
+    // signal now belong to a signed-out device or to the next user.
+    if (!this.isCurrentSession(generation)) return false;
     if (!tokens) {
       await this.tokens.clear();
       this.onSessionExpired.emit();
       return false;
     }
-    // A sign-out while the renewal ran wins: its tokens must not come back.
-    if (this.tokens.generation !== generation) return false;
     await this.tokens.save(tokens.accessToken, tokens.refreshToken);
     return true;
+  }
+
+  private isCurrentSession(generation: number | undefined): boolean {
+    return generation === this.tokens.generation;
   }
 
   /**
@@ -194,12 +214,14 @@ export class ApiClient {
     return token === null ? {} : { Authorization: `Bearer ${token}` };
   }
 
-  private async authorize(
-    request: InternalAxiosRequestConfig,
-  ): Promise<InternalAxiosRequestConfig> {
+  private async authorize(request: RequestConfig): Promise<InternalAxiosRequestConfig> {
+    request.session ??= this.tokens.generation;
     if (UNAUTHENTICATED_PATHS.has(request.url ?? '') || !this.isOwnServer(request)) return request;
     const token = await this.tokens.accessToken();
-    if (token !== null) request.headers.set('Authorization', `Bearer ${token}`);
+    // A request of an ended session never travels with the next session's token.
+    if (token !== null && this.isCurrentSession(request.session)) {
+      request.headers.set('Authorization', `Bearer ${token}`);
+    }
     return request;
   }
 
@@ -210,7 +232,9 @@ export class ApiClient {
     if (request.renewed || UNRENEWED_PATHS.has(request.url ?? '') || !this.isOwnServer(request)) {
       throw error;
     }
-    if (!(await this.refreshSession())) throw error;
+    // A refusal of an ended session is its caller's: the next session neither renews nor repeats it.
+    if (!this.isCurrentSession(request.session)) throw error;
+    if (!(await this.refreshSession()) || !this.isCurrentSession(request.session)) throw error;
     request.renewed = true;
     const token = await this.tokens.accessToken();
     if (token !== null) request.headers.set('Authorization', `Bearer ${token}`);

@@ -128,9 +128,14 @@ export class LocalNotifications {
 
   /**
    * Shows a chat frame's message as the conversation's notification, replacing the one before.
-   * `conversationId` is the frame's resolved conversation (`chatConversationId`).
+   * `conversationId` is the frame's resolved conversation (`chatConversationId`); once the
+   * sender's picture has arrived, nothing is shown unless `stillWanted` agrees.
    */
-  async showChatNotification(data: JsonObject, conversationId: string): Promise<void> {
+  async showChatNotification(
+    data: JsonObject,
+    conversationId: string,
+    stillWanted: () => boolean = () => true,
+  ): Promise<void> {
     if (!conversationId) return;
     const message = objectOrEmpty(data.message);
     const peer = objectOrEmpty(data.peer);
@@ -147,6 +152,7 @@ export class LocalNotifications {
     const picture = avatarUrl
       ? await download(resolveAssetUrl(this.options.baseUrl, avatarUrl))
       : null;
+    if (!stillWanted()) return;
     const body = kind === 'voice' ? VOICE_BODY : text;
     const style: NotificationStyle = picture
       ? {

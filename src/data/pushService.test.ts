@@ -350,6 +350,26 @@ describe('PushService over a real server', () => {
       }
     });
 
+    it('notifies the conversation on screen while the application is in the background', async () => {
+      harness.push.activeConversationId = 'c1';
+      harness.push.setForeground(false);
+      send({ kind: 'chat_message', data: { conversationId: 'c1', message: { content: 'oi' } } });
+      await settle();
+      expect(harness.notifier.shown.map((shown) => shown.id)).toEqual([notificationNumber('c1')]);
+    });
+
+    it("shows no message of a channel stopped while the sender's picture was on its way", async () => {
+      server.on('GET', '/avatars/ana.png', { body: Buffer.from([1, 2, 3]), delayMs: 100 });
+      send({
+        kind: 'chat_message',
+        data: { conversationId: 'c1', peer: { nickname: 'ana', avatarUrl: '/avatars/ana.png' } },
+      });
+      await until(() => server.requestsTo('GET', '/avatars/ana.png').length > 0, 'the picture');
+      await harness.push.stop();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(harness.notifier.shown).toEqual([]);
+    });
+
     it('shows an activity frame once per notification id, with its own title and body', async () => {
       const frame = {
         kind: 'notification',
@@ -397,7 +417,6 @@ describe('PushService over a real server', () => {
     it('are sent on each change while running and repeated by every new connection', async () => {
       useFakeTimeouts();
       const { push } = harness;
-      push.setForeground(false);
       await connected();
       expect(kinds(received[0])).toEqual(['active']);
 
@@ -417,13 +436,12 @@ describe('PushService over a real server', () => {
       expect(kinds(received[1])).toEqual(['away']);
     });
 
-    it('after stop and a new sync start with "away"', async () => {
+    it('after stop, a new sync announces the state the application is in', async () => {
       await connected();
       await harness.push.stop();
-      harness.push.setForeground(true);
       await harness.push.sync();
       await until(() => (received[1]?.length ?? 0) > 0, 'the frame of the new connection');
-      expect(kinds(received[1])).toEqual(['away']);
+      expect(kinds(received[1])).toEqual(['active']);
     });
   });
 
@@ -487,6 +505,44 @@ describe('PushService over a real server', () => {
       expect(removal?.headers.authorization).toBe(`Bearer ${ACCESS_TOKEN}`);
     });
 
+    it('removes the device only after a registration still on its way has landed', async () => {
+      const registered = new Set<string>();
+      server.reset();
+      server.on('POST', '/api/devices/register', async (request) => {
+        await new Promise((resolve) => setTimeout(resolve, 80));
+        registered.add((request.json as { token: string }).token);
+        return { json: { ok: true } };
+      });
+      server.on('DELETE', /^\/api\/devices\/[^/]+$/, (request) => {
+        registered.delete(request.path.split('/').at(-1) ?? '');
+        return { json: { ok: true } };
+      });
+      const syncing = harness.push.sync();
+      await until(() => server.requestsTo('POST', '/api/devices/register').length > 0, 'register');
+      await harness.push.stop();
+      await syncing;
+      expect(server.requests.filter((request) => request.method === 'DELETE')).toHaveLength(1);
+      expect(registered.size).toBe(0);
+      expect(harness.opened).toEqual([]);
+    });
+
+    it("sends the removal as the stopped session's, also once the next account has signed in", async () => {
+      server.reset();
+      server.on('POST', '/api/devices/register', { json: { ok: true } });
+      server.on('DELETE', /^\/api\/devices\/[^/]+$/, { status: 401 });
+      server.on('POST', '/api/auth/refresh', { json: { accessToken: 'x', refreshToken: 'y' } });
+      await connected();
+      const stopping = harness.push.stop();
+      await harness.tokens.clear();
+      await harness.tokens.saveNew('access-2', 'refresh-2');
+      await stopping;
+      const removals = server.requests.filter((request) => request.method === 'DELETE');
+      expect(removals.map((request) => request.headers.authorization)).toEqual([
+        `Bearer ${ACCESS_TOKEN}`,
+      ]);
+      expect(server.requestsTo('POST', '/api/auth/refresh')).toEqual([]);
+    });
+
     it('sends no removal without a device token, and a new sync draws a new one', async () => {
       await harness.push.stop();
       expect(server.requests.filter((request) => request.method === 'DELETE')).toEqual([]);
@@ -502,12 +558,58 @@ describe('PushService over a real server', () => {
       expect(tokens[0]).not.toBe(tokens[1]);
     });
 
-    it('while stopped, setForeground changes nothing and sync keeps the flag', async () => {
+    it('while stopped, setForeground sends nothing, and the next sync begins with that state', async () => {
+      await connected();
       await harness.push.stop();
+      harness.push.setForeground(false);
       harness.push.setForeground(true);
+      harness.push.setForeground(false);
       await harness.push.sync();
-      await until(() => (received[0]?.length ?? 0) > 0, 'the first lifecycle frame');
-      expect(kinds(received[0])).toEqual(['away']);
+      await until(() => (received[1]?.length ?? 0) > 0, 'the frame of the new connection');
+      expect(kinds(received[0])).toEqual(['active']);
+      expect(kinds(received[1])).toEqual(['away']);
+    });
+
+    it('a stop while the first sync waits for the notification permission is not undone', async () => {
+      let grant: () => void = () => undefined;
+      harness.notifier.requestPermission = () => new Promise<void>((resolve) => (grant = resolve));
+      const syncing = harness.push.sync();
+      await until(() => harness.notifier.calls.includes('channel brivano_chat_messages'), 'set-up');
+      await harness.push.stop();
+      grant();
+      await syncing;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(server.requestsTo('POST', '/api/devices/register')).toEqual([]);
+      expect(harness.opened).toEqual([]);
+      expect(harness.push.deviceToken).toBeNull();
+    });
+
+    it("a stop and the next account's sync while the connection reads the token open only the next account's socket", async () => {
+      const inner = createMemorySecureStorage({ 'brivano.access_token': ACCESS_TOKEN });
+      let reads = 0;
+      let release: () => void = () => undefined;
+      const storage: SecureStorage = {
+        ...inner,
+        async getItem(key) {
+          reads += 1;
+          const value = await inner.getItem(key);
+          // The second read is the first connection's: it holds the previous account's token.
+          if (reads === 2) await new Promise<void>((resolve) => (release = resolve));
+          return value;
+        },
+      };
+      harness = createPush(server.baseUrl, { storage });
+      const first = harness.push.sync();
+      await until(() => reads === 2, 'the connection to read the token');
+      await harness.push.stop();
+      await harness.tokens.clear();
+      await harness.tokens.saveNew('access-2', 'refresh-2');
+      await harness.push.sync();
+      release();
+      await first;
+      expect(harness.opened.map((url) => new URL(url).searchParams.get('token'))).toEqual([
+        'access-2',
+      ]);
     });
   });
 });

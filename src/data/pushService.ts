@@ -1,6 +1,6 @@
 // The realtime channel of the signed-in user: device registration, one WebSocket to the server's
 // push stream with reconnection, lifecycle frames, and the hand-over of every frame's data.
-import type { ApiClient } from '@/data/apiClient';
+import type { ApiClient, SessionRequestConfig } from '@/data/apiClient';
 import { isJsonObject, type JsonObject } from '@/data/json';
 import { chatConversationId, LocalNotifications } from '@/data/localNotifications';
 import type { TokenStore } from '@/data/tokenStore';
@@ -144,7 +144,10 @@ export class PushService {
   onCommentDeleted: PushCallback | null = null;
   onChatRead: PushCallback | null = null;
   onPresence: PushCallback | null = null;
-  /** The one-to-one conversation on screen: its messages raise no notification. */
+  /**
+   * The one-to-one conversation its page shows: its messages raise no notification while the
+   * application is in the foreground. In the background no conversation is on screen.
+   */
   activeConversationId: string | null = null;
 
   private readonly notifications: LocalNotifications;
@@ -154,6 +157,10 @@ export class PushService {
   private channel: PushChannel | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private running = false;
+  // Counts starts and stops: work of a start goes on only while no stop or newer start came.
+  private runs = 0;
+  private registration: Promise<void> = Promise.resolve();
+  // The application's own lifecycle state, kept while stopped so a new start announces it.
   private foreground = true;
   private attempts = 0;
 
@@ -183,58 +190,73 @@ export class PushService {
 
   /** Registers the device and connects; done once the first connection attempt was made. */
   async sync(): Promise<void> {
+    this.running = true;
+    const run = ++this.runs;
     try {
       await this.init();
     } catch {
       // Without notifications the realtime events still matter: the channel starts regardless.
     }
-    this.running = true;
+    if (!this.isCurrentRun(run)) return;
     this.currentDeviceToken ??= generateDeviceToken(this.randomBytes);
-    try {
-      await this.api.post('/api/devices/register', {
-        token: this.currentDeviceToken,
-        platform: 'android',
-      });
-    } catch {
-      // Registration only helps the server; the stream works without it.
-    }
-    await this.connect();
+    this.registration = this.api
+      .post('/api/devices/register', { token: this.currentDeviceToken, platform: 'android' })
+      .then(
+        () => undefined,
+        () => {
+          // Registration only helps the server; the stream works without it.
+        },
+      );
+    await this.registration;
+    await this.connect(run);
   }
 
   /** Closes the channel, cancels any reconnection and removes the device at the server. */
   async stop(): Promise<void> {
     this.running = false;
+    this.runs += 1;
     const deviceToken = this.currentDeviceToken;
     this.currentDeviceToken = null;
     // Read before anything waits: a sign-out clears the tokens right after starting this, and the
-    // removal must still go out authenticated.
+    // removal must still go out authenticated, as the session it belongs to.
+    const session = this.tokens.generation;
     const accessToken = deviceToken ? this.tokens.accessToken().catch(() => null) : null;
     if (this.reconnectTimer !== null) {
       clearTimeout(this.reconnectTimer);
       this.reconnectTimer = null;
     }
     this.closeChannel();
-    this.foreground = false;
     if (!deviceToken) return;
     const token = await accessToken;
+    // A registration still on its way would otherwise land after its removal.
+    await this.registration;
+    const removal: SessionRequestConfig = {
+      session,
+      headers: token ? { Authorization: `Bearer ${token}` } : {},
+    };
     try {
-      await this.api.http.delete(`/api/devices/${deviceToken}`, {
-        headers: token ? { Authorization: `Bearer ${token}` } : {},
-      });
+      await this.api.http.delete(`/api/devices/${deviceToken}`, removal);
     } catch {
       // As for registration.
     }
   }
 
-  /** Tells the server whether the application is in the foreground, on each change while running. */
+  /**
+   * The application came to the foreground or left it: the server hears of each change while
+   * running, and every new connection, of a later start too, begins with the state it is in.
+   */
   setForeground(active: boolean): void {
-    if (!this.running || active === this.foreground) return;
+    if (active === this.foreground) return;
     this.foreground = active;
-    this.sendLifecycle(active ? 'active' : 'away');
+    if (this.running) this.sendLifecycle(active ? 'active' : 'away');
   }
 
-  private async connect(): Promise<void> {
-    if (!this.running) return;
+  private isCurrentRun(run: number): boolean {
+    return this.running && run === this.runs;
+  }
+
+  private async connect(run: number): Promise<void> {
+    if (!this.isCurrentRun(run)) return;
     let accessToken: string | null;
     try {
       accessToken = await this.tokens.accessToken();
@@ -242,8 +264,8 @@ export class PushService {
       this.scheduleReconnect();
       return;
     }
-    // A stop while the token was read leaves no channel behind.
-    if (!this.running || !accessToken) return;
+    // A stop while the token was read leaves no channel behind, nor one of the previous account.
+    if (!this.isCurrentRun(run) || !accessToken) return;
     // A channel still held (a failed one, or one of an earlier sync) goes first, so that at most
     // one socket is ever live.
     this.closeChannel();
@@ -277,10 +299,11 @@ export class PushService {
     // An error followed by the end of the stream schedules one reconnection.
     if (!this.running || this.reconnectTimer !== null) return;
     const delay = reconnectDelayMs(this.attempts);
+    const run = this.runs;
     this.attempts += 1;
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;
-      void this.connect();
+      void this.connect(run);
     }, delay);
   }
 
@@ -311,8 +334,13 @@ export class PushService {
       this.onChatMessage?.(data);
       // One id decides both whether the conversation is on screen and what the notification names.
       const conversationId = chatConversationId(data);
-      if (conversationId !== null && conversationId !== this.activeConversationId) {
-        await this.notifications.showChatNotification(data, conversationId);
+      const onScreen = this.foreground ? this.activeConversationId : null;
+      if (conversationId !== null && conversationId !== onScreen) {
+        const run = this.runs;
+        // The sender's picture takes a while: a sign-out meanwhile leaves the tray empty.
+        await this.notifications.showChatNotification(data, conversationId, () =>
+          this.isCurrentRun(run),
+        );
       }
     } else if (kind === 'notification') {
       await this.notifications.showActivityNotification(message);

@@ -24,6 +24,19 @@ describe('TokenStore', () => {
     ]);
   });
 
+  it("starts a new generation at each session's end and each new sign-in, not at a renewal", async () => {
+    const store = new TokenStore(createMemorySecureStorage());
+    const generations = [store.generation];
+    await store.saveNew('a-1', 'r-1');
+    generations.push(store.generation);
+    await store.save('a-2', 'r-2');
+    generations.push(store.generation);
+    await store.clear();
+    generations.push(store.generation);
+    expect(generations).toEqual([0, 1, 1, 2]);
+    await expect(store.accessToken()).resolves.toBeNull();
+  });
+
   it('clears both entries, also when none is stored', async () => {
     const storage = createMemorySecureStorage({
       'brivano.access_token': 'a',

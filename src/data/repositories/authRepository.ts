@@ -49,7 +49,7 @@ export class AuthRepository {
 
   private async signIn(path: string, nickname: string, password: string): Promise<AuthDto> {
     const auth = AuthDto.fromJson(asObject(await this.api.post(path, { nickname, password })));
-    await this.api.tokens.save(auth.accessToken, auth.refreshToken);
+    await this.api.tokens.saveNew(auth.accessToken, auth.refreshToken);
     return auth;
   }
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pushRoute } from '@/app/navigation';
 import type { Post } from '@/models/post';
-import { aPost, deferred } from '@test/appStateFixtures';
+import { aPost, aUser, deferred } from '@test/appStateFixtures';
 import { loopbackApiPerFile } from '@test/repositoryHarness';
 import { routeStack } from '@test/routeStack';
 
@@ -139,6 +139,32 @@ describe('CreatePostScreen', () => {
       thumbnailUrl: null,
       videoUrl: 'https://cdn.test/clip.MOV',
     });
+  });
+
+  it('publishes nothing on the next account when the session ends while the video uploads', async () => {
+    const { create, fakes } = recordedCreate();
+    const videoStored = deferred<{ json: unknown }>();
+    loopback.server.on('POST', '/api/uploads/video', () => videoStored.promise);
+    answerUploads(loopback);
+    const { appState } = await renderPage({ fakes, names: ['clip.mp4'] });
+    await pick('clip.mp4', 'Galeria');
+    await waitFor(() => expect(screen.getByTestId('post-video-cover')).toBeTruthy());
+    await publish('vídeo da Ana');
+    await waitFor(() => expect(uploadsMade(loopback)).toEqual(['/api/uploads/video']));
+
+    await act(async () => {
+      appState.endSession();
+      appState.signInAs(aUser({ id: 'u2', nickname: 'bia' }));
+    });
+    await act(async () => {
+      videoStored.resolve({ json: { url: 'https://cdn.test/clip.mp4' } });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+
+    expect(create).not.toHaveBeenCalled();
+    expect(uploadsMade(loopback)).toEqual(['/api/uploads/video']);
+    expect(appState.posts).toEqual([]);
+    expect(screen.queryByText('Erro ao publicar.')).toBeNull();
   });
 
   it('replaces a video by a picked image and shows the server message of a failed upload', async () => {

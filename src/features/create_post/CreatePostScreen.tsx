@@ -46,20 +46,21 @@ export function CreatePostScreen({ uploads, platform = {} }: CreatePostScreenPro
   const publishPost = () =>
     publish(
       () => form.current?.validate() === true,
-      keepingCover(async (appState) => {
+      keepingCover(async (appState, session) => {
         const repository = registryUploads(uploads);
         const { files } = creationPlatform(platform);
+        const { imagePath, videoPath } = medium;
         let imageUrl: string | null = null;
         let videoUrl: string | null = null;
         let thumbnailUrl: string | null = null;
-        if (medium.imagePath !== null) {
-          imageUrl = await repository.upload(medium.imagePath);
-        } else if (medium.videoPath !== null) {
-          await ensureVideoSize(files, medium.videoPath);
-          videoUrl = await repository.uploadVideo(medium.videoPath);
-          thumbnailUrl = await uploadCover(repository, coverFor(medium.videoPath));
+        if (imagePath !== null) {
+          imageUrl = await session.step(() => repository.upload(imagePath));
+        } else if (videoPath !== null) {
+          await ensureVideoSize(files, videoPath);
+          videoUrl = await session.step(() => repository.uploadVideo(videoPath));
+          thumbnailUrl = await session.step(() => uploadCover(repository, coverFor(videoPath)));
         }
-        await appState.createPost({ imageUrl, text, thumbnailUrl, videoUrl });
+        await appState.createPost({ imageUrl, text, thumbnailUrl, videoUrl }, session);
         return true;
       }),
     );

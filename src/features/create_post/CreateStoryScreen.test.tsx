@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { aStory, deferred } from '@test/appStateFixtures';
+import { aStory, aUser, deferred } from '@test/appStateFixtures';
 import { loopbackApiPerFile } from '@test/repositoryHarness';
 
 import { CreateStoryScreen } from './CreateStoryScreen';
@@ -168,6 +168,30 @@ describe('CreateStoryScreen', () => {
       '',
       null,
     );
+  });
+});
+
+describe('CreateStoryScreen and the end of the session', () => {
+  it('publishes nothing on the next account when the session ends while the image uploads', async () => {
+    const { create, fakes } = recordedCreate();
+    const imageStored = deferred<{ json: unknown }>();
+    loopback.server.on('POST', '/api/uploads', () => imageStored.promise);
+    const { appState } = await renderPage({ fakes, names: ['photo.jpg'] });
+    await pick('photo.jpg', 'Selecionar mídia');
+    await fireEvent.press(screen.getByLabelText('PUBLICAR STORY'));
+    await waitFor(() => expect(uploadsMade(loopback)).toEqual(['/api/uploads']));
+
+    await act(async () => {
+      appState.endSession();
+      appState.signInAs(aUser({ id: 'u2', nickname: 'bia' }));
+    });
+    await act(async () => {
+      imageStored.resolve({ json: { url: 'https://cdn.test/photo.jpg' } });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+
+    expect(create).not.toHaveBeenCalled();
+    expect(screen.queryByText('Erro ao publicar o Story.')).toBeNull();
   });
 });
 

@@ -67,23 +67,32 @@ export function CreateStoryScreen({ uploads, platform = {} }: CreateStoryScreenP
   const publishStory = () =>
     publish(
       hasText,
-      keepingCover(async (appState) => {
+      keepingCover(async (appState, session) => {
         const device = creationPlatform(platform);
         const repository = registryUploads(uploads);
+        const { imagePath, videoPath } = medium;
         if (textMode) {
-          await appState.createStory('text', { text });
-        } else if (medium.imagePath !== null) {
-          const mediaUrl = await repository.upload(medium.imagePath);
-          await appState.createStory('image', { mediaType: 'image', mediaUrl });
-        } else if (medium.videoPath !== null) {
-          await ensureVideoSize(device.files, medium.videoPath);
-          const durationMs = await device.videoDuration(medium.videoPath);
+          await appState.createStory('text', { text }, session);
+        } else if (imagePath !== null) {
+          const mediaUrl = await session.step(() => repository.upload(imagePath));
+          await appState.createStory('image', { mediaType: 'image', mediaUrl }, session);
+        } else if (videoPath !== null) {
+          await ensureVideoSize(device.files, videoPath);
+          const durationMs = await device.videoDuration(videoPath);
           if (isTooLong(durationMs)) throw new ApiException(400, VIDEO_TOO_LONG);
-          const mediaUrl = await repository.uploadVideo(medium.videoPath, {
-            durationMs: durationMs === null ? null : Math.floor(durationMs),
-          });
-          const thumbnailUrl = await uploadCover(repository, coverFor(medium.videoPath));
-          await appState.createStory('video', { mediaType: 'video', mediaUrl, thumbnailUrl });
+          const mediaUrl = await session.step(() =>
+            repository.uploadVideo(videoPath, {
+              durationMs: durationMs === null ? null : Math.floor(durationMs),
+            }),
+          );
+          const thumbnailUrl = await session.step(() =>
+            uploadCover(repository, coverFor(videoPath)),
+          );
+          await appState.createStory(
+            'video',
+            { mediaType: 'video', mediaUrl, thumbnailUrl },
+            session,
+          );
         } else {
           return false;
         }

@@ -4,13 +4,16 @@ import { useRef, useState } from 'react';
 import { closeRoute } from '@/app/navigation';
 import type { AppState } from '@/core/services/appState/appState';
 import { AppStateScope } from '@/core/services/appState/AppStateScope';
+import { SessionEndedError, type SessionToken } from '@/core/services/appState/sessionToken';
 import { useStillShown } from '@/core/utils/useStillShown';
 import { useSnackBar } from '@/core/widgets/SnackBar';
 import { ApiException } from '@/data/apiException';
 
 /**
  * One publication at a time from a creation page: the page closes once it is published, and a
- * failure reaches the user as the server's message or `failure`.
+ * failure reaches the user as the server's message or `failure`. The publication belongs to the
+ * session in which the user published: it runs its waits through that session's token and stops
+ * quietly once that session is over.
  */
 export function usePublishing(failure: string) {
   const appState = AppStateScope.maybeOf();
@@ -24,18 +27,19 @@ export function usePublishing(failure: string) {
   /** Runs `publication` once `ready` agrees; it answers whether something was published. */
   const publish = async (
     ready: () => boolean,
-    publication: (appState: AppState) => Promise<boolean>,
+    publication: (appState: AppState, session: SessionToken) => Promise<boolean>,
   ) => {
     if (publishingNow.current || appState === null || !ready()) return;
     publishingNow.current = true;
     setPublishing(true);
     // Taken now: messages and the close still work if the page goes away meanwhile.
     const messenger = snackBar;
+    const session = appState.sessionToken();
     try {
       // This page, not whatever was opened above it while the publication ran.
-      if ((await publication(appState)) && stillShown()) closeRoute(routeKey);
+      if ((await publication(appState, session)) && stillShown()) closeRoute(routeKey);
     } catch (error) {
-      if (stillShown()) {
+      if (!(error instanceof SessionEndedError) && stillShown()) {
         messenger.showSnackBar(error instanceof ApiException ? error.message : failure);
       }
     } finally {

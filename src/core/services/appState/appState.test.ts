@@ -291,6 +291,22 @@ describe('restoreSession', () => {
     expect(state.currentUser).toBeNull();
   });
 
+  it('answered with 401 also clears what a session end clears, the local chat rows first', async () => {
+    server.on('GET', '/api/auth/me', { status: 401, json: {} });
+    const local = await localStoreHolding(['m1', 'm2']);
+    const { state, notified } = setUp({ fakes: { openChatStore: async () => local.store } });
+    const ended = jest.fn();
+    state.onSessionEnded.subscribe(ended);
+
+    await expect(state.restoreSession()).resolves.toBe(false);
+    await state.chatHistoryReady;
+    await flush();
+
+    expect(local.count()).toBe(0);
+    expect(notified).toHaveBeenCalled();
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['answered with 500', { status: 500, json: {} }],
     ['without an answer', { hangUp: true }],

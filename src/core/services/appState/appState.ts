@@ -42,8 +42,12 @@ export class AppState extends RealtimeState {
     try {
       user = (await this._repos.auth.me()).toModel();
     } catch (error) {
-      if (error instanceof ApiException && error.statusCode === 401)
+      if (error instanceof ApiException && error.statusCode === 401) {
         await this._dropRefusedSession();
+        // Whatever that account left on the device goes too: the local chat store is not
+        // keyed by user, and the next account to sign in would read its rows.
+        this._closeSession();
+      }
       return false;
     }
     this._startSession(user, { retryPending: true });
@@ -99,6 +103,7 @@ export class AppState extends RealtimeState {
     this._nextSession();
     this._clearSessionCaches();
     this.notifyListeners();
+    this._sessionEnded.emit();
   }
 
   /** Forgets everything of the user that ended; the configuration and the offline flag stay. */

@@ -24,6 +24,7 @@ import type {
 } from './appStateEvents';
 import type { ProfileData } from './profileData';
 import { resolveAppStateRepositories, type AppStateRepositories } from './appStateRepositories';
+import { SessionToken } from './sessionToken';
 
 /** What a subscriber sees of a broadcast stream. */
 export type EventStream<T> = Pick<Broadcast<T>, 'subscribe'>;
@@ -84,6 +85,7 @@ export abstract class AppStateCore {
   protected readonly _chatMessageDeleted = new Broadcast<ChatMessageDeletedEvent>();
   protected readonly _commentDeleted = new Broadcast<CommentDeletedEvent>();
   protected readonly _followsChanged = new Broadcast<void>();
+  protected readonly _sessionEnded = new Broadcast<void>();
 
   protected _chatHistory: ChatHistoryService | null = null;
   protected _chatHistoryOpening: Promise<ChatHistoryService | null> | null = null;
@@ -148,6 +150,12 @@ export abstract class AppStateCore {
   /** True while no session ended or began since `epoch` was taken. */
   protected _isSameSession(epoch: number): boolean {
     return epoch === this._sessionEpoch;
+  }
+
+  /** The session running now, for work of a page that outlives several waits. */
+  sessionToken(): SessionToken {
+    const epoch = this._sessionEpoch;
+    return new SessionToken(() => this._isSameSession(epoch));
   }
 
   // --- steps of later slices ---
@@ -218,5 +226,9 @@ export abstract class AppStateCore {
   }
   get onFollowsChanged(): EventStream<void> {
     return this._followsChanged;
+  }
+  /** One event each time a session ends, however it ends, once its caches are cleared. */
+  get onSessionEnded(): EventStream<void> {
+    return this._sessionEnded;
   }
 }

@@ -8,6 +8,7 @@ import { aPost, aUser, deferred, SessionAppState, settle } from '@test/appStateF
 import { fakeRepositories, type FakeRepositories } from '@test/fakeRepositories';
 
 import { FEED_LOAD_ERROR, POST_CACHE_LIMIT } from './feedState';
+import { SessionEndedError } from './sessionToken';
 
 const me = aUser({ id: 'me', nickname: 'Eu' });
 
@@ -443,6 +444,19 @@ describe('creating and deleting posts', () => {
     });
     await expect(state.deletePost('p')).resolves.toBe(false);
     expect(state.posts).toEqual([post]);
+  });
+
+  it('sends nothing for the session the user published in once it has ended', async () => {
+    const create = jest.fn(async () => aPost({ id: 'late' }));
+    const state = storeWith({ posts: { create } });
+    const publishedIn = state.sessionToken();
+    state.endSession();
+    state.signInAs(aUser({ id: 'u2', nickname: 'bia' }));
+    await expect(state.createPost({ text: 'x' }, publishedIn)).rejects.toBeInstanceOf(
+      SessionEndedError,
+    );
+    expect(create).not.toHaveBeenCalled();
+    expect(state.posts).toEqual([]);
   });
 
   it('adds nothing from a post created after the session ended', async () => {

@@ -217,12 +217,15 @@ export abstract class FeedState extends AppStateCore {
 
   // --- creating and deleting ---
 
-  /** Publishes a post with its text trimmed; gives the new post's id. */
-  async createPost(newPost: NewPost): Promise<string> {
+  /**
+   * Publishes a post with its text trimmed; gives the new post's id. `session` is the one the
+   * user published in: once it has ended, nothing is sent (`SessionEndedError`).
+   */
+  async createPost(newPost: NewPost, session = this.sessionToken()): Promise<string> {
     const { text, ...media } = newPost;
-    const epoch = this._sessionEpoch;
+    session.ensureCurrent();
     const post = await this._repos.posts.create(trimmed(text), media);
-    if (!this._isSameSession(epoch)) return post.id;
+    if (!session.isCurrent) return post.id;
     this._feed.unshift(post);
     const key = post.authorNickname.toLowerCase();
     const profile = this._profiles.get(key);

@@ -101,12 +101,20 @@ export abstract class StoryState extends FeedState {
     return group ? [...group.stories] : [];
   }
 
-  /** Shows the new story first in the user's own group (when there is one), then reloads. */
-  async createStory(type: string, newStory: NewStory = {}): Promise<Story> {
+  /**
+   * Shows the new story first in the user's own group (when there is one), then reloads.
+   * `session` is the one the user published in: once it has ended, nothing is sent
+   * (`SessionEndedError`).
+   */
+  async createStory(
+    type: string,
+    newStory: NewStory = {},
+    session = this.sessionToken(),
+  ): Promise<Story> {
     const { mediaType = 'image', mediaUrl = null, text = '', thumbnailUrl = null } = newStory;
-    const epoch = this._sessionEpoch;
+    session.ensureCurrent();
     const story = await this._repos.stories.create(type, mediaType, mediaUrl, text, thumbnailUrl);
-    if (!this._isSameSession(epoch)) return story;
+    if (!session.isCurrent) return story;
     const user = this._currentUser;
     const ownIndex = user ? this._storyGroups.findIndex((group) => group.authorId === user.id) : -1;
     if (ownIndex >= 0) {
