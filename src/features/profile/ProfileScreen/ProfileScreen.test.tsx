@@ -326,6 +326,28 @@ describe('ProfileScreen header', () => {
     expect(screen.getByRole('button', { name: 'Mensagem' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '11 Seguidores' })).toBeTruthy();
   });
+  it('cross-fades the follow button as "Mensagem" comes and goes beside it', async () => {
+    await renderProfile({
+      nickname: 'kenji',
+      repositories: { follows: { follow: async () => {}, unfollow: async () => {} } },
+    });
+    await nextFrame();
+    const hidden = { includeHiddenElements: true };
+    const leaving = () => screen.queryByTestId('follow-leaving', hidden);
+    const leavingLabel = (label: string) =>
+      within(screen.getByTestId('follow-leaving', hidden)).getByText(label, hidden);
+    await fireEvent.press(screen.getByRole('button', { name: 'SEGUIR' }));
+    expect(leavingLabel('SEGUIR')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Mensagem' })).toBeTruthy();
+
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    expect(leaving()).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'SEGUINDO' }));
+    expect(leavingLabel('SEGUINDO')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Mensagem' })).toBeNull();
+  });
 });
 
 describe('ProfileScreen avatar', () => {
