@@ -169,7 +169,14 @@ function ModalSheetFrame({ sheet }: { sheet: OpenSheet | null }) {
                   paddingRight: insets?.right ?? 0,
                 }}
               >
-                {fullHeight ? <View style={{ flex: 1 }}>{sheet.content}</View> : sheet.content}
+                {fullHeight ? (
+                  // It covers the barrier: taps beside the content go through to it.
+                  <View pointerEvents="box-none" style={{ flex: 1 }}>
+                    {sheet.content}
+                  </View>
+                ) : (
+                  sheet.content
+                )}
               </View>
             </View>
           </SnackBarHost>
