@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppDialog, ConfirmActions, DIALOG_OPTIONS, DialogMessage } from './AppDialog';
@@ -15,7 +15,11 @@ export type ConfirmDialogProps = Readonly<{
   confirmLabel: string;
   /** Called with the answer; "Cancelar", a tap outside and the back action answer no. */
   onAnswer: (confirmed: boolean) => void;
+  /** What takes the focus once the dialog is shown (its field, say). */
+  initialFocus?: RefObject<Focusable | null>;
 }>;
+
+type Focusable = Readonly<{ focus: () => void }>;
 
 const BARRIER = 'rgba(0, 0, 0, 0.54)';
 
@@ -27,7 +31,9 @@ export function ConfirmDialog({
   children,
   confirmLabel,
   onAnswer,
+  initialFocus,
 }: ConfirmDialogProps) {
+  const focusInitial = initialFocus && (() => initialFocus.current?.focus());
   return (
     <Modal
       visible={visible}
@@ -35,12 +41,16 @@ export function ConfirmDialog({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={() => onAnswer(false)}
+      onShow={focusInitial}
     >
       <View style={{ flex: 1, backgroundColor: BARRIER, justifyContent: 'center', padding: 24 }}>
         <Pressable
           testID="dialog-barrier"
           style={StyleSheet.absoluteFill}
           onPress={() => onAnswer(false)}
+          // The browser's modal hands the focus to its first focusable element, the barrier, when
+          // it finds the focus outside: given back by a dialog that has just finished closing.
+          onFocus={focusInitial}
         />
         <AppDialog
           title={title}
