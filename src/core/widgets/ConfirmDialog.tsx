@@ -1,5 +1,7 @@
-import type { ReactNode, RefObject } from 'react';
+import { useEffect, type ReactNode, type RefObject } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { systemBack } from '@/platform/systemBack';
 
 import { AppDialog, ConfirmActions, DIALOG_OPTIONS, DialogMessage } from './AppDialog';
 import type { ModalBottomSheets } from './ModalBottomSheet';
@@ -34,6 +36,14 @@ export function ConfirmDialog({
   initialFocus,
 }: ConfirmDialogProps) {
   const focusInitial = initialFocus && (() => initialFocus.current?.focus());
+  // Android's modal window takes the back action itself; the browser's back reaches this.
+  useEffect(() => {
+    if (!visible) return;
+    return systemBack.subscribe(() => {
+      onAnswer(false);
+      return true;
+    });
+  }, [visible, onAnswer]);
   return (
     <Modal
       visible={visible}
