@@ -412,6 +412,33 @@ flow(
   },
 );
 
+flow('the zoomed profile photo closes on a click beside it, not on the photo', async (page) => {
+  await signIn(page);
+  await tabButton(page, 'Buscar').click();
+  await page.getByPlaceholder('Pesquisar por nickname ou #id...').fill('tom');
+  await page
+    .getByText('tomas', { exact: true })
+    .filter({ visible: true })
+    .click({ timeout: STEP_WAIT_MS });
+  const avatar = page.getByLabel('Foto de tomas', { exact: true });
+  await avatar.waitFor({ timeout: STEP_WAIT_MS });
+  // A long press.
+  const box = await avatar.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  const zoom = page.getByTestId('photo-zoom');
+  await zoom.waitFor({ timeout: STEP_WAIT_MS });
+  await page.waitForTimeout(400);
+
+  await page.mouse.click(PHONE.width / 2, PHONE.height / 2);
+  await page.waitForTimeout(400);
+  assert.equal(await zoom.count(), 1, 'a click on the photo keeps it');
+  await page.mouse.click(12, 80);
+  await zoom.waitFor({ state: 'detached', timeout: STEP_WAIT_MS });
+});
+
 flow('editing the biography saves it on the server', async (page, backend) => {
   await openOwnProfile(page);
   await page.getByRole('button', { name: 'Editar perfil' }).click();
