@@ -92,7 +92,8 @@ export type AppRouteStackProps = Readonly<{
  * inside the navigation container on `navigationRef`.
  */
 export function AppRouteStack({ installedVersion }: AppRouteStackProps) {
-  // Subscribed first, so that a page's own handling of back comes before it.
+  // Subscribed at start-up, before the home shell, sheets and dialogs, whose handling of back
+  // therefore comes first.
   useEffect(() => systemBack.subscribe(popRouteOnBack), []);
   return (
     <InstalledVersionContext.Provider value={installedVersion}>
