@@ -464,6 +464,33 @@ flow(
   },
 );
 
+flow('the zoomed profile photo closes on a click beside it, not on the photo', async (page) => {
+  await signIn(page);
+  await tabButton(page, 'Buscar').click();
+  await page.getByPlaceholder('Pesquisar por nickname ou #id...').fill('tom');
+  await page
+    .getByText('tomas', { exact: true })
+    .filter({ visible: true })
+    .click({ timeout: STEP_WAIT_MS });
+  const avatar = page.getByLabel('Foto de tomas', { exact: true });
+  await avatar.waitFor({ timeout: STEP_WAIT_MS });
+  // A long press.
+  const box = await avatar.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  const zoom = page.getByTestId('photo-zoom');
+  await zoom.waitFor({ timeout: STEP_WAIT_MS });
+  await page.waitForTimeout(400);
+
+  await page.mouse.click(PHONE.width / 2, PHONE.height / 2);
+  await page.waitForTimeout(400);
+  assert.equal(await zoom.count(), 1, 'a click on the photo keeps it');
+  await page.mouse.click(12, 80);
+  await zoom.waitFor({ state: 'detached', timeout: STEP_WAIT_MS });
+});
+
 flow('editing the biography saves it on the server', async (page, backend) => {
   await openOwnProfile(page);
   await page.getByRole('button', { name: 'Editar perfil' }).click();
@@ -706,14 +733,6 @@ flow(
   },
 );
 
-flow('a focused text field draws no square browser outline', async (page) => {
-  await waitForSignInPage(page);
-  const field = loginIdentifierField(page);
-  await field.focus();
-  const outline = await field.evaluate((element) => getComputedStyle(element).outlineWidth);
-  assert.equal(outline, '0px');
-});
-
 flow('the maintenance page goes on to sign-in once maintenance is over', async (page, backend) => {
   backend.configure({ maintenance: true });
   const retry = page.getByRole('button', { name: 'Tentar novamente' });
@@ -802,3 +821,218 @@ flow('a group message arrives in the open group over the push stream', async (pa
   await text.waitFor({ timeout: STEP_WAIT_MS });
   assert.equal(await text.count(), 1);
 });
+
+// ---- the browser's back, focus and reading place ------------------------------------------------
+
+/** Whether the browser paints its focus ring around the element (style `auto` ignores the width). */
+const paintsFocusRing = (locator) =>
+  locator.evaluate((element) => {
+    const { outlineStyle, outlineWidth } = getComputedStyle(element);
+    return outlineStyle !== 'none' && (outlineStyle === 'auto' || outlineWidth !== '0px');
+  });
+
+/** The browser's back button; the application's own entry keeps the address as it is. */
+const browserBack = (page) => page.goBack({ waitUntil: 'commit' });
+
+const exitHint = (page) => page.getByText('Pressione voltar novamente para sair', { exact: true });
+
+flow(
+  'the browser back closes the page on top, then leaves the tabs as the system back does',
+  async (page) => {
+    await signIn(page);
+    const address = page.url();
+    await tabButton(page, 'Buscar').click();
+    await page.getByPlaceholder('Pesquisar por nickname ou #id...').fill('tom');
+    await page
+      .getByText('tomas', { exact: true })
+      .filter({ visible: true })
+      .click({ timeout: STEP_WAIT_MS });
+    const follow = page.getByRole('button', { name: 'SEGUIR', exact: true });
+    await follow.waitFor({ timeout: STEP_WAIT_MS });
+
+    // The profile page closes; the shell stays on the tab it was on.
+    await browserBack(page);
+    await follow.waitFor({ state: 'detached', timeout: STEP_WAIT_MS });
+    assert.ok(await isSelected(page, 'Buscar'), 'back on the search tab');
+    assert.equal(page.url(), address, 'the address stays the one the application was opened at');
+
+    // On another tab back selects the first one, without the hint.
+    await browserBack(page);
+    await eventually(() => isSelected(page, 'Início'), 'the first tab to be selected');
+    assert.equal(await exitHint(page).count(), 0, 'no hint on the way to the first tab');
+
+    // On the first tab back shows the hint; a second one within 2 s leaves the application.
+    await browserBack(page);
+    await exitHint(page).waitFor({ timeout: STEP_WAIT_MS });
+    await waitForHomeShell(page);
+    await page.goBack({ waitUntil: 'commit' });
+    await eventually(
+      async () => page.url() === 'about:blank',
+      'the browser to leave the application',
+    );
+  },
+);
+
+flow('the browser back closes an open sheet before anything else', async (page) => {
+  await signIn(page);
+  await openSettings(page);
+  await browserBack(page);
+  await page
+    .getByText('CONFIGURAÇÕES', { exact: true })
+    .waitFor({ state: 'detached', timeout: STEP_WAIT_MS });
+  assert.ok(await isSelected(page, 'Perfil'), 'the shell stays on its tab');
+});
+
+flow(
+  'a reload of the address the application keeps opens it again without an error',
+  async (page) => {
+    await signIn(page);
+    await tabButton(page, 'Perfil').click();
+    await page.getByRole('button', { name: 'Configurações', exact: true }).click();
+    await page.getByRole('button', { name: 'Ranking e XP', exact: true }).click();
+    await page.getByText('TOP JOGADORES').waitFor({ timeout: STEP_WAIT_MS });
+    const response = await page.reload();
+    assert.equal(response?.status(), 200, `the reload of ${page.url()} is answered`);
+    // The web session lives in memory: the application starts over at the sign-in page.
+    await waitForSignInPage(page);
+  },
+);
+
+flow('a focused text field shows its own focus look, without the browser ring', async (page) => {
+  await waitForSignInPage(page);
+  const signInField = loginIdentifierField(page);
+  // The first field's border and glow (the border's 1.5 px are drawn as 1 px at this density).
+  const look = () =>
+    page.evaluate(() => ({
+      border: getComputedStyle(document.querySelector('[data-testid="field-border"]')).borderColor,
+      glow: getComputedStyle(document.querySelector('[data-testid="field-glow"]')).opacity,
+    }));
+  const unfocused = await look();
+  await signInField.focus();
+  assert.equal(await paintsFocusRing(signInField), false, 'sign-in');
+  await eventually(async () => {
+    const focused = await look();
+    return focused.border !== unfocused.border && focused.glow === '1';
+  }, 'the accent border and the glow of the focused field');
+
+  await signIn(page);
+  await tabButton(page, 'Buscar').click();
+  const search = page.getByPlaceholder('Pesquisar por nickname ou #id...');
+  await search.focus();
+  assert.equal(await paintsFocusRing(search), false, 'search');
+
+  await tabButton(page, 'Início').click();
+  await page.getByText('Trilha nova no sábado!').first().click({ timeout: STEP_WAIT_MS });
+  const reply = page.getByPlaceholder('Responda a esse stories');
+  await reply.focus({ timeout: STEP_WAIT_MS });
+  assert.equal(await paintsFocusRing(reply), false, 'story reply');
+});
+
+flow('the account-deletion field takes the focus after "Excluir minha conta"', async (page) => {
+  await signIn(page);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Excluir conta', exact: true }).click();
+  await page.getByText('Excluir minha conta', { exact: true }).click();
+  const field = page.getByPlaceholder(SIGN_IN.nickname, { exact: true });
+  await field.waitFor({ timeout: STEP_WAIT_MS });
+  // Both dialogs have finished fading by now.
+  await page.waitForTimeout(600);
+  assert.ok(await field.evaluate((element) => element === document.activeElement), 'focused');
+  await page.keyboard.type('marina');
+  assert.equal(await field.inputValue(), 'marina');
+});
+
+/**
+ * Reads 700 px up the open thread, lets `arrive` bring a message and checks that the bubble in
+ * the middle of the thread stays where it was (the browser's scroll anchoring keeps it there).
+ */
+async function keepsReadingPlace(page, arrive, arrivedText) {
+  const thread = page.getByTestId('message-thread');
+  await thread.evaluate((element) => {
+    element.scrollTop += 700;
+    element.dispatchEvent(new Event('scroll'));
+  });
+  await page.waitForTimeout(300);
+  const box = await thread.boundingBox();
+  const bubble = await page.evaluateHandle(
+    ([x, y]) => document.elementFromPoint(x, y),
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  const topOfBubble = () => bubble.evaluate((element) => element.getBoundingClientRect().top);
+  const before = await topOfBubble();
+  assert.ok(await bubble.evaluate((element) => element.isConnected), 'a bubble under the middle');
+
+  await arrive();
+  await thread
+    .getByText(arrivedText, { exact: true })
+    .waitFor({ state: 'attached', timeout: STEP_WAIT_MS });
+  await page.waitForTimeout(300);
+  const after = await topOfBubble();
+  assert.ok(Math.abs(after - before) <= 2, `the bubble moved from ${before} to ${after}`);
+}
+
+flow(
+  'a message that comes while reading up the conversation leaves the bubbles in place',
+  async (page, backend) => {
+    await openKenjiConversation(page);
+    await page
+      .getByTestId('message-thread')
+      .getByText('Mensagem antiga 40', { exact: true })
+      .waitFor();
+    const marina = backend.userByNickname(SIGN_IN.nickname);
+    await backend.waitForPushClient(marina.id);
+    await keepsReadingPlace(
+      page,
+      async () => {
+        const { sent } = backend.deliverChatMessage({
+          from: 'kenji',
+          to: SIGN_IN.nickname,
+          content: 'Chegou enquanto você lia.',
+        });
+        assert.equal(sent, 1, 'the frame went out on the push stream');
+      },
+      'Chegou enquanto você lia.',
+    );
+  },
+);
+
+flow(
+  'a message that comes while reading up the group leaves the bubbles in place',
+  async (page, backend) => {
+    const group = backend.world.groups.find((entry) => entry.id === 'g-trilhas');
+    const older = Array.from({ length: 40 }, (_, index) => ({
+      id: `gm-old-${index + 1}`,
+      senderId: index % 2 === 0 ? 'u-kenji' : 'u-lucia',
+      content: `Recado antigo ${index + 1}`,
+      createdAt: new Date(Date.now() - (400 - index) * 60_000).toISOString(),
+      readBy: ['u-lucia', 'u-marina', 'u-kenji'],
+    }));
+    group.messages.unshift(...older);
+    await openSeededGroup(page);
+    await page
+      .getByTestId('message-thread')
+      .getByText('Saída às 7h na praça.', { exact: true })
+      .waitFor();
+    const marina = backend.userByNickname(SIGN_IN.nickname);
+    await backend.waitForPushClient(marina.id);
+    await keepsReadingPlace(
+      page,
+      async () => {
+        const message = {
+          id: backend.nextId('gm'),
+          senderId: 'u-kenji',
+          content: 'Chegou enquanto você lia.',
+          createdAt: new Date().toISOString(),
+          readBy: ['u-kenji'],
+        };
+        group.messages.push(message);
+        const sent = backend.sendFrame(marina.id, {
+          kind: 'chat_message',
+          data: { groupId: group.id, message: backend.messageJson(group, message, marina.id) },
+        });
+        assert.equal(sent, 1, 'the frame went out on the push stream');
+      },
+      'Chegou enquanto você lia.',
+    );
+  },
+);

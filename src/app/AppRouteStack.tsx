@@ -8,6 +8,7 @@ import {
   lazy,
   Suspense,
   useContext,
+  useEffect,
   type ComponentType,
   type FunctionComponent,
 } from 'react';
@@ -19,8 +20,9 @@ import { LoginScreen } from '@/features/auth/LoginScreen';
 import { MaintenanceScreen } from '@/features/maintenance/MaintenanceScreen';
 import { SplashScreen } from '@/features/splash/SplashScreen';
 import { UpdateRequiredScreen } from '@/features/update/UpdateRequiredScreen';
+import { systemBack } from '@/platform/systemBack';
 
-import type { AppRouteParamList } from './navigation';
+import { popRouteOnBack, type AppRouteParamList } from './navigation';
 import {
   APP_ROUTE_NAMES,
   AppRoute,
@@ -90,6 +92,9 @@ export type AppRouteStackProps = Readonly<{
  * inside the navigation container on `navigationRef`.
  */
 export function AppRouteStack({ installedVersion }: AppRouteStackProps) {
+  // Subscribed at start-up, before the home shell, sheets and dialogs, whose handling of back
+  // therefore comes first.
+  useEffect(() => systemBack.subscribe(popRouteOnBack), []);
   return (
     <InstalledVersionContext.Provider value={installedVersion}>
       <ThemeWatcher

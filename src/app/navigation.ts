@@ -57,6 +57,17 @@ export function popRoute(): void {
   navigationRef.goBack();
 }
 
+/**
+ * The system back action's last handler: pops the route on top when there is one below it, and
+ * says whether it did. Android's navigation container does the same on its own; the browser's
+ * back reaches only this.
+ */
+export function popRouteOnBack(): boolean {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  navigationRef.goBack();
+  return true;
+}
+
 /** Closes every page above the first one of the stack. */
 export function popToFirstRoute(): void {
   if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;

@@ -12,7 +12,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
 
-import { shadow } from './boxStyle';
+import { NO_BROWSER_FOCUS_RING, shadow } from './boxStyle';
 import { useFormField } from './Form';
 
 /** The keyboard's action key; `newline` makes the key break the line instead of submitting. */
@@ -197,10 +197,9 @@ export function BrivanoTextField({
                   minHeight: multiline && minLines ? minLines * lineHeight + 2 * inset : undefined,
                   maxHeight: multiline ? maxLines * lineHeight + 2 * inset : undefined,
                   textAlignVertical: multiline ? 'top' : 'center',
-                  // The browser's focus outline is square over the rounded field, which shows
-                  // focus by its own border.
-                  outlineWidth: 0,
                 },
+                // The field shows its focus by its border and glow.
+                NO_BROWSER_FOCUS_RING,
               ]}
             >
               {drawsStyles ? styledValue : null}

@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode, type RefObject } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { systemBack } from '@/platform/systemBack';
 
 import {
   AppDialog,
@@ -21,7 +23,11 @@ export type ConfirmDialogProps = Readonly<{
   confirmLabel: string;
   /** Called with the answer; "Cancelar", a tap outside and the back action answer no. */
   onAnswer: (confirmed: boolean) => void;
+  /** What takes the focus once the dialog is shown (its field, say). */
+  initialFocus?: RefObject<Focusable | null>;
 }>;
+
+type Focusable = Readonly<{ focus: () => void }>;
 
 const BARRIER = 'rgba(0, 0, 0, 0.54)';
 
@@ -33,7 +39,17 @@ export function ConfirmDialog({
   children,
   confirmLabel,
   onAnswer,
+  initialFocus,
 }: ConfirmDialogProps) {
+  const focusInitial = initialFocus && (() => initialFocus.current?.focus());
+  // Android's modal window takes the back action itself; the browser's back reaches this.
+  useEffect(() => {
+    if (!visible) return;
+    return systemBack.subscribe(() => {
+      onAnswer(false);
+      return true;
+    });
+  }, [visible, onAnswer]);
   return (
     <Modal
       visible={visible}
@@ -41,6 +57,7 @@ export function ConfirmDialog({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={() => onAnswer(false)}
+      onShow={focusInitial}
     >
       <View
         style={{
@@ -54,6 +71,9 @@ export function ConfirmDialog({
           testID="dialog-barrier"
           style={StyleSheet.absoluteFill}
           onPress={() => onAnswer(false)}
+          // The browser's modal hands the focus to its first focusable element, the barrier, when
+          // it finds the focus outside: given back by a dialog that has just finished closing.
+          onFocus={focusInitial}
         />
         <AppDialog
           title={title}

@@ -13,6 +13,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { withOpacity, type CssColor } from '@/app/theme/color';
+import { systemBack } from '@/platform/systemBack';
 
 import { SnackBarHost, useMaybeSnackBar, useSnackBar, type SnackBarMessenger } from './SnackBar';
 
@@ -128,6 +129,15 @@ function ModalSheetFrame({ sheet }: { sheet: OpenSheet | null }) {
   const insets = useContext(SafeAreaInsetsContext);
   const ownerSnackBar = useMaybeSnackBar();
   const ownerOnTop = useOwnerRouteOnTop();
+  const shown = ownerOnTop ? sheet : null;
+  // Android's modal window takes the back action itself; the browser's back reaches this.
+  useEffect(() => {
+    if (shown === null) return;
+    return systemBack.subscribe(() => {
+      shown.close(null);
+      return true;
+    });
+  }, [shown]);
   if (sheet === null || !ownerOnTop) return null;
   const {
     barrierOpacity,
@@ -169,7 +179,14 @@ function ModalSheetFrame({ sheet }: { sheet: OpenSheet | null }) {
                   paddingRight: insets?.right ?? 0,
                 }}
               >
-                {fullHeight ? <View style={{ flex: 1 }}>{sheet.content}</View> : sheet.content}
+                {fullHeight ? (
+                  // It covers the barrier: taps beside the content go through to it.
+                  <View pointerEvents="box-none" style={{ flex: 1 }}>
+                    {sheet.content}
+                  </View>
+                ) : (
+                  sheet.content
+                )}
               </View>
             </View>
           </SnackBarHost>

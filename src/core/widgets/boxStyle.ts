@@ -66,3 +66,13 @@ export function shadow(
 ): BoxShadowValue {
   return { color, blurRadius, spreadDistance: spread, offsetX, offsetY };
 }
+
+/**
+ * For a text input that shows its focus by a look of its own: the browser's focus ring stays off.
+ * A width of 0 alone does not do it, since the browser draws the ring of style `auto` whatever
+ * the width; a solid outline of width 0 draws nothing, here and on Android.
+ */
+export const NO_BROWSER_FOCUS_RING = {
+  outlineStyle: 'solid',
+  outlineWidth: 0,
+} as const satisfies ViewStyle;

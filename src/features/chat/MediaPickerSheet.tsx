@@ -1,3 +1,4 @@
+import { NO_BROWSER_FOCUS_RING } from '@/core/widgets/boxStyle';
 import { MaterialIcons } from '@/core/widgets/icons';
 import {
   useCallback,
@@ -631,9 +632,9 @@ function ComposerBar({
             borderWidth: 1,
             borderRadius: 12,
             borderColor: focused ? colors.primaryBlue : colors.deepBlue,
-            // Focus shows by the border; the browser's square outline stays off.
-            outlineWidth: 0,
           },
+          // Focus shows by the border.
+          NO_BROWSER_FOCUS_RING,
         ]}
       />
       <ViewOnceToggle value={viewOnce} enabled={viewOnceEnabled} onChanged={onViewOnce} />

@@ -69,6 +69,39 @@ describe('RankingScreen', () => {
     duplicateKeys.mockRestore();
   });
 
+  it.each<[string, object[]]>([
+    [
+      'two rows with an empty user id',
+      [
+        { position: 1, userId: '', nickname: 'kenji', xp: 500 },
+        { position: 2, userId: '', nickname: 'lia', xp: 400 },
+      ],
+    ],
+    [
+      'one user listed twice',
+      [
+        { position: 1, userId: 'u-kenji', nickname: 'kenji', xp: 500 },
+        { position: 2, userId: 'u-kenji', nickname: 'lia', xp: 400 },
+      ],
+    ],
+    [
+      'a user with the id "row-1" beside a row without an id',
+      [
+        { position: 1, userId: 'row-1', nickname: 'kenji', xp: 500 },
+        { position: 2, nickname: 'lia', xp: 400 },
+      ],
+    ],
+  ])('keys the rows apart with %s', async (_, ranking) => {
+    const duplicateKeys = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    serve({ ranking });
+    await renderRanking();
+    await screen.findByText('kenji');
+    expect(screen.getAllByText('lia')).toHaveLength(1);
+    const messages = duplicateKeys.mock.calls.map((call) => String(call[0]));
+    expect(messages.filter((message) => message.includes('same key'))).toEqual([]);
+    duplicateKeys.mockRestore();
+  });
+
   it.each<[string, object, string]>([
     [
       'at the next level',

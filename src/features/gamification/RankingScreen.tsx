@@ -82,8 +82,9 @@ export function RankingScreen({ source }: RankingScreenProps) {
     body = (
       <FlatList
         data={loaded.ranking}
-        // Positions tie and may be missing; a row without a user id keeps its place.
-        keyExtractor={(entry, index) => entry.userId ?? `row-${index}`}
+        // Positions tie, ids may be missing, empty or listed twice; the list is never
+        // reordered, so a row's place is its key.
+        keyExtractor={(_, index) => String(index)}
         renderItem={({ item }) => <RankingRow entry={item} />}
         ListHeaderComponent={<RankingHeader progress={loaded.progress} />}
         ListEmptyComponent={<EmptyRanking />}

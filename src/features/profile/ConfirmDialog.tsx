@@ -36,7 +36,11 @@ function ConfirmDialog({
     </Pressable>
   );
   return (
-    <View pointerEvents="box-none" style={{ flex: 1, justifyContent: 'center', padding: 24 }}>
+    <View
+      testID="confirm-dialog"
+      pointerEvents="box-none"
+      style={{ flex: 1, justifyContent: 'center', padding: 24 }}
+    >
       <View style={{ backgroundColor: colors.nightBlue, borderRadius: 28, padding: 24 }}>
         <Text style={[styles.h3, { marginBottom: 16 }]}>{question.title}</Text>
         <Text style={styles.bodyMuted}>{question.message}</Text>

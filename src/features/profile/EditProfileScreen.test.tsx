@@ -11,6 +11,7 @@ import { galleryAsset, MemoryGallerySource, memoryPickerGallery } from '@test/me
 import { me } from '@test/profileFixtures';
 import { renderWithProviders } from '@test/renderWithProviders';
 import { routeStack } from '@test/routeStack';
+import { touchTargetBeside } from '@test/touchTarget';
 
 import { EditProfileScreen, type EditProfileSources } from './EditProfileScreen';
 import { initialProfileFields, profileUpdate, publicIdError } from './profileEditForm';
@@ -223,6 +224,16 @@ describe('EditProfileScreen', () => {
     await fireEvent.press(screen.getAllByText('REMOVER').at(-1)!);
     expect(patches).toEqual([{ clearBanner: true }]);
     expect(screen.getByText('Banner removido.')).toBeTruthy();
+  });
+
+  it('keeps the banner when its removal question is dismissed by a tap beside it', async () => {
+    const { patches } = await renderEdit({
+      user: aUser({ ...me, bannerUrl: 'https://cdn.test/b.jpg' }),
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'REMOVER' }));
+    await fireEvent.press(touchTargetBeside(screen.getByTestId('confirm-dialog'))!);
+    expect(screen.queryByText('Remover banner?')).toBeNull();
+    expect(patches).toEqual([]);
   });
 
   it('saves the chosen excerpt and summarises it', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, TextInput, type TextInputProps } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { popRoute } from '@/app/navigation';
 import { AppVersion } from '@/core/services/appVersion';
@@ -64,6 +65,14 @@ async function openSheet({ serverFails = false } = {}) {
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const tapText = (text: string) => fireEvent.press(screen.getByText(text));
+/** The modal window that shows `element`. */
+function dialogOf(element: TestInstance): TestInstance {
+  let node: TestInstance | null = element;
+  while (node !== null && node.type !== 'Modal') node = node.parent;
+  if (node === null) throw new Error('not in a modal');
+  return node;
+}
+
 const sheetShown = () => screen.queryByText('CONFIGURAÇÕES') !== null;
 
 describe('confirmsNickname', () => {
@@ -135,6 +144,32 @@ describe('SettingsSheet', () => {
     await act(settle);
     expect(calls.deleteAccount).toBe(1);
     expect(routeStack()).toEqual([['/login', undefined]]);
+  });
+
+  it('gives the nickname field the focus once its dialog shows, and back when the barrier takes it', async () => {
+    // Which element has the focus: the last field focused, or the barrier the browser's modal
+    // moves it to when the first dialog's closing has handed it back outside.
+    const focused: string[] = [];
+    const focus = jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (
+      this: TextInput,
+    ) {
+      focused.push(
+        `field ${String((this as unknown as { props: TextInputProps }).props.placeholder)}`,
+      );
+    });
+    try {
+      await openSheet();
+      await press('Excluir conta');
+      await tapText('Excluir minha conta');
+      await fireEvent(dialogOf(screen.getByText('Digite seu nickname para confirmar')), 'show');
+      expect(focused).toEqual(['field alfa']);
+
+      focused.push('barrier');
+      await fireEvent(screen.getByTestId('dialog-barrier'), 'focus');
+      expect(focused.at(-1)).toBe('field alfa');
+    } finally {
+      focus.mockRestore();
+    }
   });
 
   it('tells a failed deletion on the sign-in page, the session ended locally', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -69,6 +69,7 @@ function SettingsSheetView({ close }: Readonly<{ close: () => void }>) {
   const { shown, ask, answer } = useDialogs();
   const [typed, setTyped] = useState('');
   const [nickname, setNickname] = useState('');
+  const nicknameInput = useRef<TextInput>(null);
 
   const exitToLogin = () => resetToRoute(AppRoute.login);
 
@@ -170,31 +171,18 @@ function SettingsSheetView({ close }: Readonly<{ close: () => void }>) {
         title="Digite seu nickname para confirmar"
         confirmLabel="Excluir"
         onAnswer={(confirmed) => answer(confirmed && confirmsNickname(typed, nickname))}
+        initialFocus={nicknameInput}
       >
-        <NicknameField hint={nickname} value={typed} onChanged={setTyped} />
+        <BrivanoTextField
+          ref={nicknameInput}
+          hint={nickname}
+          value={typed}
+          onChanged={setTyped}
+          autoCorrect={false}
+          textCapitalization="none"
+        />
       </ConfirmDialog>
     </View>
-  );
-}
-
-function NicknameField({
-  hint,
-  value,
-  onChanged,
-}: Readonly<{ hint: string; value: string; onChanged: (text: string) => void }>) {
-  const input = useRef<TextInput>(null);
-  useEffect(() => {
-    input.current?.focus();
-  }, []);
-  return (
-    <BrivanoTextField
-      ref={input}
-      hint={hint}
-      value={value}
-      onChanged={onChanged}
-      autoCorrect={false}
-      textCapitalization="none"
-    />
   );
 }
 

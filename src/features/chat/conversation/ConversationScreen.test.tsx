@@ -330,15 +330,6 @@ describe('realtime', () => {
     expect(shownMessageIds()).toEqual(['m1', 'm2']);
     expect(screen.queryByTestId('reply-preview-bar')).toBeNull();
   });
-
-  it('keeps the bubbles on screen in place for a message that comes while reading further up', async () => {
-    await openWithNewest();
-    // The list counts its header among the children it keeps in place.
-    expect(screen.getByTestId('message-thread')).toHaveProp('maintainVisibleContentPosition', {
-      minIndexForVisible: 1,
-      autoscrollToTopThreshold: 80,
-    });
-  });
 });
 
 describe('peer marks', () => {

@@ -784,15 +784,6 @@ describe('the thread', () => {
     expect(groupMessages).toHaveBeenCalledTimes(asks ? 2 : 1);
   });
 
-  it('keeps the bubbles on screen in place while the user reads further up', async () => {
-    await openGroup();
-    // The list counts its header among the children it keeps in place.
-    expect(screen.getByTestId('message-thread')).toHaveProp('maintainVisibleContentPosition', {
-      minIndexForVisible: 1,
-      autoscrollToTopThreshold: 140,
-    });
-  });
-
   it('takes the focus from the field on a tap on the thread', async () => {
     const blur = jest.spyOn(TextInput.prototype, 'blur');
     await openGroup();

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-nativ
 
 import { withOpacity } from '@/app/theme/color';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
+import { NO_BROWSER_FOCUS_RING } from '@/core/widgets/boxStyle';
 import { MaterialIcons } from '@/core/widgets/icons';
 import { RepostIcon } from '@/core/widgets/RepostIcon';
 
@@ -62,7 +63,8 @@ export function StoryInteractionBar({
           editable={!sending}
           cursorColor={colors.electricBlue}
           selectionColor={colors.electricBlue}
-          style={[styles.body, { flex: 1, paddingVertical: 10 }]}
+          // The square ring would cut the rounded bar around it.
+          style={[styles.body, { flex: 1, paddingVertical: 10 }, NO_BROWSER_FOCUS_RING]}
         />
         {sending ? (
           <View style={{ width: 44, alignItems: 'center' }}>

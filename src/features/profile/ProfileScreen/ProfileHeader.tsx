@@ -113,14 +113,17 @@ function ActionRow({ user, isOwn, followState, onEditProfile, onMessage }: Profi
       />
     );
   }
-  const follow = <FollowButton userId={user.id} followState={followState} />;
-  if (!followsProfileUser(followState)) return follow;
+  // One place in the tree whatever the relation, so that the button cross-fades between states.
   return (
     <View style={{ flexDirection: 'row', gap: 12 }}>
-      <View style={{ flex: 1 }}>{follow}</View>
       <View style={{ flex: 1 }}>
-        <BrivanoButton label="Mensagem" icon="chat" expand onPressed={onMessage} />
+        <FollowButton userId={user.id} followState={followState} />
       </View>
+      {followsProfileUser(followState) ? (
+        <View style={{ flex: 1 }}>
+          <BrivanoButton label="Mensagem" icon="chat" expand onPressed={onMessage} />
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
+import type { TestInstance } from 'test-renderer';
 
 import { AppColors } from '@/app/theme/appColors';
 import { effectivePalette } from '@/app/theme/appPalette';
@@ -39,6 +40,7 @@ import {
 } from '@test/profileFixtures';
 import { renderWithProviders } from '@test/renderWithProviders';
 import { routeStack } from '@test/routeStack';
+import { touchTargetBeside } from '@test/touchTarget';
 
 import { bannerHues } from './ProfileBanner';
 
@@ -326,6 +328,28 @@ describe('ProfileScreen header', () => {
     expect(screen.getByRole('button', { name: 'Mensagem' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '11 Seguidores' })).toBeTruthy();
   });
+  it('cross-fades the follow button as "Mensagem" comes and goes beside it', async () => {
+    await renderProfile({
+      nickname: 'kenji',
+      repositories: { follows: { follow: async () => {}, unfollow: async () => {} } },
+    });
+    await nextFrame();
+    const hidden = { includeHiddenElements: true };
+    const leaving = () => screen.queryByTestId('follow-leaving', hidden);
+    const leavingLabel = (label: string) =>
+      within(screen.getByTestId('follow-leaving', hidden)).getByText(label, hidden);
+    await fireEvent.press(screen.getByRole('button', { name: 'SEGUIR' }));
+    expect(leavingLabel('SEGUIR')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Mensagem' })).toBeTruthy();
+
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    expect(leaving()).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'SEGUINDO' }));
+    expect(leavingLabel('SEGUINDO')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Mensagem' })).toBeNull();
+  });
 });
 
 describe('ProfileScreen avatar', () => {
@@ -354,6 +378,17 @@ describe('ProfileScreen avatar', () => {
     expect(open.mock.calls.map((call) => call[2])).toEqual(index === null ? [] : [index]);
     if (index !== null) expect(screen.getByTestId('story-ring-unseen')).toBeTruthy();
     open.mockRestore();
+  });
+  it('zooms the photo on a long press, closed by a tap beside it and not by one on it', async () => {
+    await renderProfile({ nickname: 'kenji' });
+    await nextFrame();
+    await fireEvent(screen.getByLabelText('Foto de Kenji'), 'longPress');
+    const zoom = screen.getByTestId('photo-zoom');
+    await fireEvent.press(zoom.children[0] as TestInstance);
+    expect(screen.getByTestId('photo-zoom')).toBeTruthy();
+
+    await fireEvent.press(touchTargetBeside(zoom)!);
+    expect(screen.queryByTestId('photo-zoom')).toBeNull();
   });
 });
 

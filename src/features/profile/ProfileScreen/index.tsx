@@ -373,7 +373,7 @@ function PhotoZoom({ user }: { user: BrivanoUser }) {
   const { width, height } = useWindowDimensions();
   const size = 0.72 * Math.min(width, height);
   return (
-    <View pointerEvents="box-none" style={styles.centred}>
+    <View testID="photo-zoom" pointerEvents="box-none" style={styles.centred}>
       {/* A tap on the picture itself keeps it open. */}
       <Pressable onPress={() => undefined} style={{ borderRadius: size / 2, overflow: 'hidden' }}>
         <UserAvatar
