@@ -69,7 +69,7 @@ export const GroupHeaderBar = memo(function GroupHeaderBar({
             {name}
           </Text>
           {online !== null ? (
-            <Text style={{ fontSize: 11, color: colors.holographicBlue }}>{online}</Text>
+            <Text style={[styles.bodyMuted, { fontSize: 11 }]}>{online}</Text>
           ) : null}
         </View>
       </Pressable>
