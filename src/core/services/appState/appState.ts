@@ -115,12 +115,15 @@ export class AppState extends RealtimeState {
     this._profiles.clear();
     this._notifications = [];
     this._postCache.clear();
+    this._likeRequests.clear();
+    this._repostRequests.clear();
     this._profileViewsByUser.clear();
     this._repostsByUser.clear();
     this._conversations = [];
     this._groups = [];
     this.unreadConversations = 0;
     this._storyGroups = [];
+    this._storyLikeRequests.clear();
     this.storiesLoaded = false;
     this.stickerPackages = [];
     this._stickerFavorites = [];
