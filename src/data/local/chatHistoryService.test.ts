@@ -357,6 +357,38 @@ describe('ChatHistoryService deletions and clears', () => {
     expect(chats.confirmDelivered).not.toHaveBeenCalled();
   });
 
+  it('neither signals nor confirms a server page whose write a clear followed', async () => {
+    const { history, store, chats, onChanged } = await setUp({
+      messages: async () => page(messages(2)),
+    });
+    const write = store.upsertAll.bind(store);
+    jest.spyOn(store, 'upsertAll').mockImplementationOnce(async (list) => {
+      await write(list);
+      await history.clearAll();
+    });
+
+    await history.loadConversation('c1');
+    await settle();
+
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(chats.confirmDelivered).not.toHaveBeenCalled();
+  });
+
+  it('neither signals nor confirms a received message whose write a clear followed', async () => {
+    const { history, store, chats, onChanged } = await setUp();
+    const write = store.upsert.bind(store);
+    jest.spyOn(store, 'upsert').mockImplementationOnce(async (message) => {
+      await write(message);
+      await history.clearAll();
+    });
+
+    await history.recordConfirmed(chatMessage({ id: 'm1' }));
+    await settle();
+
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(chats.confirmDelivered).not.toHaveBeenCalled();
+  });
+
   it('returns an older server page asked for before a clear without storing it', async () => {
     let answer!: (page: MessagePage) => void;
     const { history, store } = await setUp({
