@@ -86,6 +86,7 @@ export class AppState extends RealtimeState {
   /** The session is over locally, whatever happens to the stored tokens; no server call. */
   async handleSessionExpired(): Promise<void> {
     this._stopPush();
+    this._nextSession();
     try {
       await this._repos.auth.clearSession();
     } finally {
@@ -93,8 +94,14 @@ export class AppState extends RealtimeState {
     }
   }
 
+  /**
+   * The session's work stops before the repository call: the tokens go inside it, and a step let
+   * through meanwhile would reach the server without them. The call still goes with the token, as
+   * the client's session is the token store's.
+   */
   private async _endSession(serverCall: () => Promise<void>): Promise<void> {
     this._stopPush();
+    this._nextSession();
     await serverCall();
     this._closeSession();
   }
