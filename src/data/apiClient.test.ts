@@ -346,6 +346,29 @@ describe('ApiClient and the end of a session', () => {
     },
   );
 
+  it("repeats a renewed request without the next session's token when the session ends just after the renewal", async () => {
+    const { client, store, storage } = setUp({ access: 'ana-old', refresh: 'ana-ref' });
+    server.on('GET', '/api/a', requireBearer('ana-new'));
+    server.on('POST', '/api/auth/refresh', {
+      json: { accessToken: 'ana-new', refreshToken: 'ana-ref-2' },
+    });
+    // The first read of the renewed token is where Ana signs out and Bia signs in.
+    const read = storage.getItem;
+    let switched = false;
+    storage.getItem = async (key) => {
+      if (!switched && storage.entries.get(key) === 'ana-new') {
+        switched = true;
+        await endAnasSession(client, store, { thenSignIn: true });
+      }
+      return read(key);
+    };
+
+    expect((await failureOf(client.get('/api/a'))).statusCode).toBe(401);
+    expect(switched).toBe(true);
+    expect(sentByBia()).toHaveLength(0);
+    expect(Object.fromEntries(storage.entries)).toEqual(BIA_TOKENS);
+  });
+
   it("renews the next session's refusal itself instead of sharing the ended session's renewal", async () => {
     const { client, store, storage } = setUp({ access: 'ana-old', refresh: 'ana-ref' });
     server.on('GET', '/api/a', requireBearer('ana-new'));

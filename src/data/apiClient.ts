@@ -217,12 +217,16 @@ export class ApiClient {
   private async authorize(request: RequestConfig): Promise<InternalAxiosRequestConfig> {
     request.session ??= this.tokens.generation;
     if (UNAUTHENTICATED_PATHS.has(request.url ?? '') || !this.isOwnServer(request)) return request;
+    await this.addToken(request);
+    return request;
+  }
+
+  private async addToken(request: RequestConfig): Promise<void> {
     const token = await this.tokens.accessToken();
     // A request of an ended session never travels with the next session's token.
     if (token !== null && this.isCurrentSession(request.session)) {
       request.headers.set('Authorization', `Bearer ${token}`);
     }
-    return request;
   }
 
   private async renewOnRefusal(error: unknown): Promise<AxiosResponse> {
@@ -236,8 +240,8 @@ export class ApiClient {
     if (!this.isCurrentSession(request.session)) throw error;
     if (!(await this.refreshSession()) || !this.isCurrentSession(request.session)) throw error;
     request.renewed = true;
-    const token = await this.tokens.accessToken();
-    if (token !== null) request.headers.set('Authorization', `Bearer ${token}`);
+    // Also for the paths `authorize` passes by: the repeat goes with the renewed token.
+    await this.addToken(request);
     return this.http.request(request);
   }
 }

@@ -60,6 +60,7 @@ describe('LocalNotifications.init', () => {
 
 describe('chat notifications', () => {
   const frame = (data: JsonObject) => data;
+  const wanted = () => true;
 
   it('shows the message with the peer as title and the chat payload', async () => {
     const { notifier, notifications, downloads } = setUp();
@@ -70,6 +71,7 @@ describe('chat notifications', () => {
         message: { content: 'oi', senderNickname: 'outra' },
       }),
       'c1',
+      wanted,
     );
     expect(downloads).toEqual(['https://api.brivano.test/uploads/b.png']);
     expect(notifier.shown).toEqual([
@@ -95,6 +97,7 @@ describe('chat notifications', () => {
     await notifications.showChatNotification(
       { peer: { nickname: 'bia', avatarUrl: 'https://cdn.test/b.png' }, message: {} },
       'c1',
+      wanted,
     );
     expect(notifier.shown[0].style).toMatchObject({
       kind: 'messaging',
@@ -111,7 +114,7 @@ describe('chat notifications', () => {
     ['"Brivano"', {}, {}, 'Brivano'],
   ])('takes %s as title', async (_, peer, message, title) => {
     const { notifier, notifications, downloads } = setUp();
-    await notifications.showChatNotification({ peer, message }, 'c1');
+    await notifications.showChatNotification({ peer, message }, 'c1', wanted);
     expect(notifier.shown[0].title).toBe(title);
     expect(JSON.parse(notifier.shown[0].payload)).toMatchObject({
       otherNickname: title,
@@ -123,22 +126,26 @@ describe('chat notifications', () => {
 
   it('shows a voice message as audio, whatever its content', async () => {
     const { notifier, notifications } = setUp();
-    await notifications.showChatNotification({ message: { type: 'voice', content: 'x' } }, 'c1');
+    await notifications.showChatNotification(
+      { message: { type: 'voice', content: 'x' } },
+      'c1',
+      wanted,
+    );
     expect(notifier.shown[0].body).toBe('🎤 Áudio');
   });
 
   it('leaves one notification per conversation, showing the newer message', async () => {
     const { notifier, notifications } = setUp();
-    await notifications.showChatNotification({ message: { content: 'um' } }, 'c1');
-    await notifications.showChatNotification({ message: { content: 'dois' } }, 'c1');
-    await notifications.showChatNotification({ message: { content: 'outra' } }, 'c2');
+    await notifications.showChatNotification({ message: { content: 'um' } }, 'c1', wanted);
+    await notifications.showChatNotification({ message: { content: 'dois' } }, 'c1', wanted);
+    await notifications.showChatNotification({ message: { content: 'outra' } }, 'c2', wanted);
     expect([...notifier.onScreen.values()].map((shown) => shown.body)).toEqual(['dois', 'outra']);
   });
 
   it('shows nothing for a member of the wrong type', async () => {
     const { notifier, notifications } = setUp();
     await expect(
-      notifications.showChatNotification({ message: { content: 5 } }, 'c1'),
+      notifications.showChatNotification({ message: { content: 5 } }, 'c1', wanted),
     ).rejects.toThrow(FormatError);
     expect(notifier.shown).toEqual([]);
   });
@@ -146,7 +153,7 @@ describe('chat notifications', () => {
   it('passes an error of the facility on', async () => {
     const { notifier, notifications } = setUp();
     notifier.failNextShow(new Error('denied'));
-    await expect(notifications.showChatNotification({}, 'c1')).rejects.toThrow('denied');
+    await expect(notifications.showChatNotification({}, 'c1', wanted)).rejects.toThrow('denied');
   });
 
   it.each([
@@ -302,7 +309,7 @@ describe('downloadAvatar', () => {
     server.on('GET', '/big.png', { body: Buffer.alloc(300_000) });
     const notifier = createFakeNotifier();
     const notifications = new LocalNotifications({ notifier, baseUrl: server.baseUrl });
-    await notifications.showChatNotification({ peer: { avatarUrl: '/big.png' } }, 'c1');
+    await notifications.showChatNotification({ peer: { avatarUrl: '/big.png' } }, 'c1', () => true);
     expect(server.requestsTo('GET', '/big.png')).toHaveLength(1);
     expect(notifier.shown[0].style?.kind).toBe('bigText');
   });

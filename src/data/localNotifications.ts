@@ -134,7 +134,7 @@ export class LocalNotifications {
   async showChatNotification(
     data: JsonObject,
     conversationId: string,
-    stillWanted: () => boolean = () => true,
+    stillWanted: () => boolean,
   ): Promise<void> {
     if (!conversationId) return;
     const message = objectOrEmpty(data.message);

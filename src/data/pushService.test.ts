@@ -584,6 +584,32 @@ describe('PushService over a real server', () => {
       expect(harness.push.deviceToken).toBeNull();
     });
 
+    it("a token read failing for a stopped start schedules no reconnection for the next start's channel", async () => {
+      useFakeTimeouts();
+      const inner = createMemorySecureStorage({ 'brivano.access_token': ACCESS_TOKEN });
+      let reads = 0;
+      let fail: (error: Error) => void = () => undefined;
+      const storage: SecureStorage = {
+        ...inner,
+        async getItem(key) {
+          reads += 1;
+          // The second read is the first connection's.
+          if (reads === 2) await new Promise<void>((_, reject) => (fail = reject));
+          return inner.getItem(key);
+        },
+      };
+      harness = createPush(server.baseUrl, { storage });
+      const first = harness.push.sync();
+      await until(() => reads === 2, 'the connection to read the token');
+      await harness.push.stop();
+      await harness.push.sync();
+      fail(new Error('keystore locked'));
+      await first;
+
+      expect(harness.opened).toHaveLength(1);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
     it("a stop and the next account's sync while the connection reads the token open only the next account's socket", async () => {
       const inner = createMemorySecureStorage({ 'brivano.access_token': ACCESS_TOKEN });
       let reads = 0;

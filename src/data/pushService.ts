@@ -261,7 +261,8 @@ export class PushService {
     try {
       accessToken = await this.tokens.accessToken();
     } catch {
-      this.scheduleReconnect();
+      // A stopped or replaced start leaves the reconnection to the one running now.
+      if (this.isCurrentRun(run)) this.scheduleReconnect();
       return;
     }
     // A stop while the token was read leaves no channel behind, nor one of the previous account.

@@ -1,9 +1,8 @@
 import type { ChatMessage } from '@/models/chatMessage';
 
-import { openBetterSqliteExecutor } from '../../../test/betterSqliteExecutor';
 import { chatMessage } from '../../../test/chatMessageFixtures';
+import { openLocalChatStore, storedMessage } from '../../../test/localChatStores';
 import { ChatHistoryService, type ChatHistoryApi, type MessagePage } from './chatHistoryService';
-import { LocalChatStore } from './localChatStore';
 
 const T0 = Date.UTC(2024, 4, 1, 10);
 
@@ -30,8 +29,7 @@ const mockOf = <F extends (...args: never[]) => unknown>(implementation: F) =>
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function setUp(api: Partial<ChatHistoryApi> = {}) {
-  const { executor, database } = openBetterSqliteExecutor();
-  const store = await LocalChatStore.over(executor);
+  const { store, database } = await openLocalChatStore();
   const chats = {
     messages: mockOf<ChatHistoryApi['messages']>(api.messages ?? (async () => page([]))),
     groupMessages: mockOf<ChatHistoryApi['groupMessages']>(
@@ -168,7 +166,7 @@ describe('ChatHistoryService pages', () => {
       hasMore: true,
     });
     expect(chats.messages.mock.calls).toEqual([['c1', 30, { before }]]);
-    expect(await store.messageById(server[0].id)).toEqual(server[0]);
+    expect(storedMessage(store, server[0].id)).toEqual(server[0]);
   });
 
   it('shows an older server page that the device fails to store', async () => {
@@ -185,7 +183,7 @@ describe('ChatHistoryService pages', () => {
       messages: server,
       hasMore: true,
     });
-    expect(await store.messageById(server[0].id)).toBeNull();
+    expect(storedMessage(store, server[0].id)).toBeNull();
   });
 
   it('passes a failing server page for older messages to the caller', async () => {
@@ -234,8 +232,8 @@ describe('ChatHistoryService writes', () => {
     await history.markViewOnceConsumed('new', now);
     await history.markViewOnceConsumed('absent', now);
 
-    const seen = await store.messageById('seen');
-    const fresh = await store.messageById('new');
+    const seen = storedMessage(store, 'seen');
+    const fresh = storedMessage(store, 'new');
     expect([seen?.viewedAt, seen?.mediaWithheld]).toEqual([firstView, true]);
     expect([fresh?.viewedAt, fresh?.mediaWithheld]).toEqual([now, true]);
     expect(onChanged).toHaveBeenCalledTimes(2);
@@ -255,12 +253,12 @@ describe('ChatHistoryService writes', () => {
     const marking = history.markViewOnceConsumed('once', now);
     const delivered = store.upsertAll([sent.copyWith({ readAt })]);
     await Promise.all([marking, delivered]);
-    const marked = await store.messageById('once');
+    const marked = storedMessage(store, 'once');
     expect([marked?.mediaWithheld, marked?.viewedAt, marked?.readAt]).toEqual([true, now, readAt]);
 
     answer(page([sent]));
     await settle();
-    const synced = await store.messageById('once');
+    const synced = storedMessage(store, 'once');
     expect([synced?.mediaWithheld, synced?.viewedAt]).toEqual([true, now]);
   });
 
@@ -307,8 +305,8 @@ describe('ChatHistoryService.retryPending', () => {
       ['c1', 'a', null],
       ['c1', 'b', 'q'],
     ]);
-    expect(await store.messageById('p1')).toBeNull();
-    expect(await store.messageById('server-1')).not.toBeNull();
+    expect(storedMessage(store, 'p1')).toBeNull();
+    expect(storedMessage(store, 'server-1')).not.toBeNull();
     expect(ids(await store.pending())).toEqual(['p2', 'p3', 'p4', 'p5']);
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
@@ -353,6 +351,38 @@ describe('ChatHistoryService deletions and clears', () => {
     await settle();
 
     expect(await store.messages('c1')).toEqual([]);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(chats.confirmDelivered).not.toHaveBeenCalled();
+  });
+
+  it('neither signals nor confirms a server page whose write a clear followed', async () => {
+    const { history, store, chats, onChanged } = await setUp({
+      messages: async () => page(messages(2)),
+    });
+    const write = store.upsertAll.bind(store);
+    jest.spyOn(store, 'upsertAll').mockImplementationOnce(async (list) => {
+      await write(list);
+      await history.clearAll();
+    });
+
+    await history.loadConversation('c1');
+    await settle();
+
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(chats.confirmDelivered).not.toHaveBeenCalled();
+  });
+
+  it('neither signals nor confirms a received message whose write a clear followed', async () => {
+    const { history, store, chats, onChanged } = await setUp();
+    const write = store.upsert.bind(store);
+    jest.spyOn(store, 'upsert').mockImplementationOnce(async (message) => {
+      await write(message);
+      await history.clearAll();
+    });
+
+    await history.recordConfirmed(chatMessage({ id: 'm1' }));
+    await settle();
+
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(chats.confirmDelivered).not.toHaveBeenCalled();
   });

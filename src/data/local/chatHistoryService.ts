@@ -134,6 +134,8 @@ export class ChatHistoryService {
         : await this.chats.messages(chatId, SERVER_PAGE_SIZE);
       if (page.messages.length === 0 || generation !== this.generation) return;
       await this.store.upsertAll(page.messages);
+      // Cleared meanwhile: the next account neither hears of the page nor confirms its messages.
+      if (generation !== this.generation) return;
       this.onChanged();
       const received = page.messages
         .filter((message) => !message.mine)
@@ -157,7 +159,9 @@ export class ChatHistoryService {
 
   /** Stores a message the server confirmed: one the user sent or one received. */
   async recordConfirmed(message: ChatMessage): Promise<void> {
+    const generation = this.generation;
     await this.store.upsert(message);
+    if (generation !== this.generation) return;
     this.onChanged();
     if (!message.mine) void this.confirmDelivered([message.id]);
   }

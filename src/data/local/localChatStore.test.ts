@@ -2,6 +2,7 @@ import type { SqlExecutor } from '@/platform/sqlExecutor';
 
 import { openBetterSqliteExecutor } from '../../../test/betterSqliteExecutor';
 import { chatMessage } from '../../../test/chatMessageFixtures';
+import { openLocalChatStore, storedMessage } from '../../../test/localChatStores';
 import { cursorOf, LocalChatStore } from './localChatStore';
 
 const T0 = Date.UTC(2024, 4, 1, 10);
@@ -19,11 +20,6 @@ function conversation(
       createdAt: new Date(T0 + index * 1000),
     }),
   );
-}
-
-async function openStore() {
-  const { executor, database } = openBetterSqliteExecutor();
-  return { store: await LocalChatStore.over(executor), database };
 }
 
 const ids = (messages: readonly { id: string }[]) => messages.map((message) => message.id);
@@ -56,7 +52,7 @@ describe('LocalChatStore', () => {
   });
 
   it('pages 31 messages as the newest 30, then the one left', async () => {
-    const { store } = await openStore();
+    const { store } = await openLocalChatStore();
     const all = conversation(31);
     await store.upsertAll(all);
 
@@ -70,7 +66,7 @@ describe('LocalChatStore', () => {
   });
 
   it('pages rows of one millisecond by id, without skipping or repeating any', async () => {
-    const { store } = await openStore();
+    const { store } = await openLocalChatStore();
     const same = Array.from({ length: 45 }, (_, index) =>
       chatMessage({ id: `m${String(index).padStart(2, '0')}`, createdAt: new Date(T0) }),
     );
@@ -84,7 +80,7 @@ describe('LocalChatStore', () => {
   });
 
   it('keeps one-to-one and group rows apart, even under equal ids', async () => {
-    const { store } = await openStore();
+    const { store } = await openLocalChatStore();
     await store.upsertAll([
       ...conversation(2, { conversationId: 'x', groupId: null }),
       ...conversation(3, { conversationId: null, groupId: 'x' }),
@@ -101,26 +97,26 @@ describe('LocalChatStore', () => {
   });
 
   it('replaces a stored message whole and writes it as not pending', async () => {
-    const { store, database } = await openStore();
+    const { store, database } = await openLocalChatStore();
     await store.upsert(chatMessage({ content: 'antes' }));
     database.prepare("UPDATE messages SET pending = 1 WHERE id = 'm1'").run();
     await store.upsert(chatMessage({ content: 'depois', mine: true }));
     expect(database.prepare('SELECT mine, pending FROM messages').all()).toEqual([
       { mine: 1, pending: 0 },
     ]);
-    expect((await store.messageById('m1'))?.content).toBe('depois');
+    expect(storedMessage(store, 'm1')?.content).toBe('depois');
     expect(await store.pending()).toEqual([]);
   });
 
   it('reads pending rows oldest first', async () => {
-    const { store, database } = await openStore();
+    const { store, database } = await openLocalChatStore();
     await store.upsertAll(conversation(3));
     database.prepare("UPDATE messages SET pending = 1 WHERE id != 'c1-001'").run();
     expect(ids(await store.pending())).toEqual(['c1-000', 'c1-002']);
   });
 
   it('rolls a whole batch back when one row fails', async () => {
-    const { store, database } = await openStore();
+    const { store, database } = await openLocalChatStore();
     database.exec(
       "CREATE TRIGGER refuse BEFORE INSERT ON messages WHEN NEW.id = 'bad' " +
         "BEGIN SELECT RAISE(ABORT, 'refused'); END",
@@ -133,16 +129,15 @@ describe('LocalChatStore', () => {
     expect(ids(await store.messages('c1'))).toEqual(['after']);
   });
 
-  it('finds a message and its creation time by id', async () => {
-    const { store } = await openStore();
+  it("finds a message's creation time by id", async () => {
+    const { store } = await openLocalChatStore();
     await store.upsert(chatMessage({ createdAt: new Date(T0 + 0.9) }));
     expect(await store.messageCreatedAt('m1')).toEqual(new Date(T0));
     expect(await store.messageCreatedAt('nope')).toBeNull();
-    expect(await store.messageById('nope')).toBeNull();
   });
 
   it('gives the newest message of each chat that has one', async () => {
-    const { store } = await openStore();
+    const { store } = await openLocalChatStore();
     await store.upsertAll([
       ...conversation(3, { conversationId: 'a', groupId: null }),
       ...conversation(2, { conversationId: 'b', groupId: null }),
@@ -157,7 +152,7 @@ describe('LocalChatStore', () => {
   });
 
   it('deletes one message, and clears all', async () => {
-    const { store } = await openStore();
+    const { store } = await openLocalChatStore();
     await store.upsertAll(conversation(3));
     await store.delete('c1-002');
     expect(ids(await store.messages('c1'))).toEqual(['c1-000', 'c1-001']);
@@ -168,7 +163,7 @@ describe('LocalChatStore', () => {
   });
 
   it('passes an undecodable body on to the reader', async () => {
-    const { store, database } = await openStore();
+    const { store, database } = await openLocalChatStore();
     await store.upsertAll(conversation(2));
     database.prepare("UPDATE messages SET body = '{' WHERE id = 'c1-000'").run();
     await expect(store.messages('c1')).rejects.toThrow();

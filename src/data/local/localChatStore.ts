@@ -200,10 +200,6 @@ export class LocalChatStore {
     return row !== null;
   }
 
-  messageById(id: string): Promise<ChatMessage | null> {
-    return storedMessage(this.database, id);
-  }
-
   async messageCreatedAt(id: string): Promise<Date | null> {
     const row = await this.database.first<{ createdAt: number }>(
       'SELECT createdAt FROM messages WHERE id = ? LIMIT 1',

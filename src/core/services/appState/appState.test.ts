@@ -28,6 +28,7 @@ import { startLoopbackServer, type LoopbackServer } from '@test/loopbackServer';
 import { deleteViewOnceFiles } from '../viewOnceFiles';
 import { AppState } from './appState';
 import { ProfileData } from './profileData';
+import { SessionEndedError } from './sessionToken';
 
 // The device's temporary directory is a real folder here, so the session end's deletions show.
 jest.mock('@/platform/fileSystem', () => ({
@@ -407,6 +408,32 @@ describe('session end', () => {
     // The history stays open for the next session.
     expect(state.chatHistory).not.toBeNull();
   });
+
+  it.each<[string, (state: AppState) => Promise<void>]>([
+    ['logout', (state) => state.logout()],
+    ['deleteAccount', (state) => state.deleteAccount()],
+    ['handleSessionExpired', (state) => state.handleSessionExpired()],
+  ])(
+    '%s: a publication step of the session that comes as the tokens are cleared stops',
+    async (_, end) => {
+      server.on('POST', '/api/auth/logout', { json: {} });
+      server.on('DELETE', '/api/auth/account', { json: {} });
+      const create = jest.fn(async () => aPost({ id: 'late' }));
+      const { state, storage } = await signedIn({ fakes: { posts: { create } } });
+      const session = state.sessionToken();
+      let publishing: Promise<string> | null = null;
+      const remove = storage.deleteItem;
+      storage.deleteItem = async (key) => {
+        publishing ??= state.createPost({ text: 'oi' }, session);
+        return remove(key);
+      };
+
+      await end(state);
+
+      await expect(publishing).rejects.toBeInstanceOf(SessionEndedError);
+      expect(create).not.toHaveBeenCalled();
+    },
+  );
 
   it('also forgets the chat images, the view-once files and the open profile pages', async () => {
     server.on('POST', '/api/auth/logout', { json: {} });

@@ -86,6 +86,7 @@ export class AppState extends RealtimeState {
   /** The session is over locally, whatever happens to the stored tokens; no server call. */
   async handleSessionExpired(): Promise<void> {
     this._stopPush();
+    this._nextSession();
     try {
       await this._repos.auth.clearSession();
     } finally {
@@ -93,8 +94,14 @@ export class AppState extends RealtimeState {
     }
   }
 
+  /**
+   * The session's work stops before the repository call: the tokens go inside it, and a step let
+   * through meanwhile would reach the server without them. The call still goes with the token, as
+   * the client's session is the token store's.
+   */
   private async _endSession(serverCall: () => Promise<void>): Promise<void> {
     this._stopPush();
+    this._nextSession();
     await serverCall();
     this._closeSession();
   }
@@ -115,12 +122,15 @@ export class AppState extends RealtimeState {
     this._profiles.clear();
     this._notifications = [];
     this._postCache.clear();
+    this._likeRequests.clear();
+    this._repostRequests.clear();
     this._profileViewsByUser.clear();
     this._repostsByUser.clear();
     this._conversations = [];
     this._groups = [];
     this.unreadConversations = 0;
     this._storyGroups = [];
+    this._storyLikeRequests.clear();
     this.storiesLoaded = false;
     this.stickerPackages = [];
     this._stickerFavorites = [];

@@ -132,6 +132,40 @@ describe('loadConversations', () => {
     expect(state.unreadConversations).toBe(0);
   });
 
+  it("takes the load's newer previews over entries only a presence change touched meanwhile", async () => {
+    const older = deferred<Conversation[]>();
+    const newer = { content: 'depois', createdAt: atMinute(3), senderNickname: null };
+    const conversations = jest
+      .fn()
+      .mockResolvedValueOnce([aConversation('c1')])
+      .mockReturnValueOnce(older.promise);
+    const groups = jest
+      .fn()
+      .mockResolvedValueOnce([aGroup('g1')])
+      .mockResolvedValueOnce([aGroup('g1', { lastMessage: newer, unreadCount: 4 })]);
+    const { state } = await loadedStore({}, { conversations, groups });
+
+    const loading = state.loadConversations();
+    state.handleIncomingPresence({
+      userId: 'peer-c1',
+      online: true,
+      groups: [{ groupId: 'g1', onlineCount: 2 }],
+    });
+    older.resolve([aConversation('c1', { lastMessage: newer, unreadCount: 2 })]);
+    await loading;
+
+    expect(
+      [...state.conversations, ...state.groups].map((entry) => [
+        entry.id,
+        entry.lastMessage?.content,
+        entry.unreadCount,
+      ]),
+    ).toEqual([
+      ['c1', 'depois', 2],
+      ['g1', 'depois', 4],
+    ]);
+  });
+
   it.each([
     [
       'an ApiException keeps its message',

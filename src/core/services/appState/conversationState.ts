@@ -12,7 +12,7 @@ import type {
   GroupInfo,
 } from '@/models/conversation';
 
-import { ListSnapshot } from './listChanges';
+import { ListSnapshot, type ListEntries } from './listChanges';
 import { loadWithErrorText, LoadTurns } from './loadPatterns';
 import { NotificationState } from './notificationState';
 
@@ -69,7 +69,24 @@ function withUnreadCleared<T extends ListEntry>(
   return entries.map((entry) => (entry.id === id && entry.unreadCount > 0 ? clear(entry) : entry));
 }
 
-const CHAT_ENTRIES = { id: (entry: ListEntry) => entry.id };
+/**
+ * What the device changes in an entry: its preview and unread count. Presence is the server's,
+ * so an entry that only a peer's coming or going replaced takes the load's answer.
+ */
+const previewVersion = (entry: ListEntry) =>
+  JSON.stringify([entry.lastMessage, entry.unreadCount, entry.updatedAt]);
+
+const CONVERSATION_ENTRIES: ListEntries<Conversation> = {
+  id: (entry) => entry.id,
+  version: previewVersion,
+};
+
+/** A group's header also changes here (its name, picture, members), all but its online count. */
+const GROUP_ENTRIES: ListEntries<GroupConversation> = {
+  id: (entry) => entry.id,
+  version: (entry) =>
+    `${previewVersion(entry)}|${JSON.stringify({ ...entry.group, onlineCount: null })}`,
+};
 
 /** The conversation and group lists and the unread badge. */
 export abstract class ConversationState extends NotificationState {
@@ -109,8 +126,8 @@ export abstract class ConversationState extends NotificationState {
       fixedText: CONVERSATIONS_LOAD_ERROR,
       fetch: async () => {
         const before = {
-          conversations: new ListSnapshot(this._conversations, CHAT_ENTRIES),
-          groups: new ListSnapshot(this._groups, CHAT_ENTRIES),
+          conversations: new ListSnapshot(this._conversations, CONVERSATION_ENTRIES),
+          groups: new ListSnapshot(this._groups, GROUP_ENTRIES),
         };
         const chat = this._repos.chat;
         const conversations = await chat.conversations();

@@ -379,6 +379,40 @@ describe('two toggles of one post on their way at once', () => {
     },
   );
 
+  it.each(toggles)(
+    "%s: a toggle of the ended session leaves the next session's toggle of the post alone",
+    async (_, toggle, fakes, shown) => {
+      const answers = [deferred<Answer>(), deferred<Answer>()];
+      const next = jest
+        .fn()
+        .mockReturnValueOnce(answers[0].promise)
+        .mockReturnValueOnce(answers[1].promise);
+      // Bia sees the post with the counts of her own later load.
+      const feed = jest
+        .fn()
+        .mockResolvedValueOnce(page([aPost({ id: 'p' })]))
+        .mockResolvedValueOnce(page([aPost({ id: 'p', likeCount: 3, repostCount: 3 })]));
+      const state = storeWith({
+        ...fakes(next),
+        auth: { logout: async () => undefined },
+        posts: { feed },
+      });
+      await state.loadFeed();
+
+      const anas = toggle(state);
+      await state.logout();
+      state.signInAs(aUser({ id: 'bia', nickname: 'Bia' }));
+      await state.loadFeed();
+      const bias = toggle(state);
+      answers[0].resolve({ count: 7, on: true });
+      await anas;
+      answers[1].reject(new Error('offline'));
+
+      await expect(bias).resolves.toBe(false);
+      expect(shown(state.posts[0])).toEqual({ count: 3, on: false });
+    },
+  );
+
   it('an older answer landing after the newer one does not undo it', async () => {
     const answers = [deferred<LikeState>(), deferred<LikeState>()];
     const toggle = jest

@@ -51,8 +51,8 @@ const FEED_ENTRIES: ListEntries<Post> = {
 /** Feed, posts and comments: the feed load, the post lookup and cache, likes, reposts, comments. */
 export abstract class FeedState extends AppStateCore {
   private readonly _feedLoads = new LoadTurns();
-  private readonly _likeRequests = new ToggleRequests<ToggledValues>();
-  private readonly _repostRequests = new ToggleRequests<ToggledValues>();
+  protected readonly _likeRequests = new ToggleRequests<ToggledValues>();
+  protected readonly _repostRequests = new ToggleRequests<ToggledValues>();
 
   /** The feed's posts in server order; the elements are the objects the store changes. */
   get posts(): readonly Post[] {
@@ -178,24 +178,25 @@ export abstract class FeedState extends AppStateCore {
     postId: string,
     field: ToggleField,
     requests: ToggleRequests<ToggledValues>,
-    request: () => Promise<ToggledValues>,
+    send: () => Promise<ToggledValues>,
     onAccepted?: () => void,
   ): Promise<boolean> {
     const post = this._findPost(postId);
     if (!post) return false;
     const before = field.read(post);
-    const ticket = requests.start(postId, before);
+    const request = requests.start(postId, before);
     field.write(post, { count: before.on ? before.count - 1 : before.count + 1, on: !before.on });
     this.notifyListeners();
     const epoch = this._sessionEpoch;
     let answer: ToggledValues | null = null;
     try {
-      answer = await request();
+      answer = await send();
     } catch {
       // Shown below: what the server last confirmed, unless a newer toggle decides.
     }
-    const shown = requests.settle(postId, ticket, answer);
+    // The next session's requests of the post are numbered anew: this one settles none of them.
     if (!this._isSameSession(epoch)) return answer !== null;
+    const shown = requests.settle(postId, request, answer);
     if (shown !== null) {
       field.write(post, shown);
       this._syncPost(post, post);

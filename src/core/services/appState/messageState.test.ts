@@ -1,14 +1,14 @@
 /** @jest-environment node */
 import { ApiException } from '@/data/apiException';
-import { LocalChatStore } from '@/data/local/localChatStore';
+import type { LocalChatStore } from '@/data/local/localChatStore';
 import type { ChatRepository, MediaMessage } from '@/data/repositories/chatRepository';
 import type { ChatMessage } from '@/models/chatMessage';
 import type { Conversation, GroupConversation } from '@/models/conversation';
 import { aUser, deferred, SessionAppState } from '@test/appStateFixtures';
-import { openBetterSqliteExecutor } from '@test/betterSqliteExecutor';
 import { aChatUser, aConversation, aGroup, atMinute } from '@test/chatListFixtures';
 import { chatMessage } from '@test/chatMessageFixtures';
 import { fakeRepositories, type FakeRepositories } from '@test/fakeRepositories';
+import { openLocalChatStore, storedMessage } from '@test/localChatStores';
 import { aPackage, aSticker } from '@test/stickerFixtures';
 
 import type { AppState } from './appState';
@@ -51,7 +51,7 @@ async function storeWith(
 }
 
 async function openLocalStore(): Promise<LocalChatStore> {
-  return LocalChatStore.over(openBetterSqliteExecutor().executor);
+  return (await openLocalChatStore()).store;
 }
 
 const conversationIds = (state: AppState) => state.conversations.map((entry) => entry.id);
@@ -174,7 +174,7 @@ describe('one-to-one sends', () => {
       ]);
       expect(added.lastMessage?.content).toBe('olá');
       expect(state.unreadConversations).toBe(1);
-      expect(await local.messageById('sent')).not.toBeNull();
+      expect(storedMessage(local, 'sent')).not.toBeNull();
       expect(notify).toHaveBeenCalled();
     },
   );
@@ -256,7 +256,7 @@ describe('one-to-one sends', () => {
     await expect(sending).resolves.toBe(sent);
     await flush();
     expect(state.conversations).toEqual([]);
-    expect(await local.messageById('sent')).toBeNull();
+    expect(storedMessage(local, 'sent')).toBeNull();
     expect(notify).not.toHaveBeenCalled();
   });
 });
@@ -312,7 +312,7 @@ describe('group sends', () => {
 
       expect(call).toHaveBeenCalledWith(...args);
       expect(state.groups).toEqual(before);
-      expect(await local.messageById('gsent')).not.toBeNull();
+      expect(storedMessage(local, 'gsent')).not.toBeNull();
       expect(notify).toHaveBeenCalled();
     },
   );
@@ -434,7 +434,7 @@ describe('deleting messages', () => {
     await flush();
 
     expect(messages).toHaveBeenCalledWith('c1', 1);
-    expect(await local.messageById('gone')).toBeNull();
+    expect(storedMessage(local, 'gone')).toBeNull();
     expect(state.conversations[0].lastMessage).toEqual({
       content: 'primeira',
       createdAt: atMinute(1),
@@ -463,7 +463,7 @@ describe('deleting messages', () => {
     await expect(state.deleteGroupMessageForEveryone('g1', 'g-gone')).resolves.toBeUndefined();
     await flush();
 
-    expect(await local.messageById('g-gone')).toBeNull();
+    expect(storedMessage(local, 'g-gone')).toBeNull();
     expect(state.groups[0].lastMessage?.senderNickname).toBe('nick-bia');
     expect(state.groups[0].lastMine).toBe(false);
   });
@@ -510,7 +510,7 @@ describe('deleting messages', () => {
       await expect(remove(state)).resolves.toBe(true);
       await flush();
 
-      expect(await local.messageById(id)).toBeNull();
+      expect(storedMessage(local, id)).toBeNull();
       expect([state.conversations, state.groups]).toEqual(before);
       expect(notify).toHaveBeenCalled();
       await state.loadConversations();
@@ -532,7 +532,7 @@ describe('deleting messages', () => {
     await flush();
     await state.loadConversations();
 
-    expect(await local.messageById('gone')).toBeNull();
+    expect(storedMessage(local, 'gone')).toBeNull();
     expect(state.conversations[0].lastMessage?.content).toBe('primeira');
   });
 
@@ -545,7 +545,7 @@ describe('deleting messages', () => {
     await expect(state.deleteChatMessageForEveryone('c1', 'gone')).resolves.toBe(false);
     await flush();
 
-    expect(await local.messageById('gone')).not.toBeNull();
+    expect(storedMessage(local, 'gone')).not.toBeNull();
     expect(notify).not.toHaveBeenCalled();
   });
 
@@ -582,11 +582,11 @@ describe('view-once and signals', () => {
     const { state, notify } = await storeWith({}, { markViewOnceOpened }, { local });
 
     await expect(state.markViewOnceOpened('v1')).resolves.toBeUndefined();
-    expect((await local.messageById('v1'))?.mediaWithheld).toBe(false);
+    expect(storedMessage(local, 'v1')?.mediaWithheld).toBe(false);
     expect(notify).not.toHaveBeenCalled();
 
     await state.markViewOnceOpened('v1');
-    const stored = await local.messageById('v1');
+    const stored = storedMessage(local, 'v1');
     expect([stored?.mediaWithheld, stored?.viewedAt instanceof Date]).toEqual([true, true]);
     expect(notify).toHaveBeenCalled();
   });

@@ -1,12 +1,12 @@
 /** @jest-environment node */
-import { LocalChatStore } from '@/data/local/localChatStore';
+import type { LocalChatStore } from '@/data/local/localChatStore';
 import { GroupUpdatedEvent, type PresenceEvent } from '@/data/realtimeEvents';
 import type { Conversation, GroupConversation } from '@/models/conversation';
 import { aPost, aRecordingSignal, aUser, SessionAppState } from '@test/appStateFixtures';
-import { openBetterSqliteExecutor } from '@test/betterSqliteExecutor';
 import { aChatUser, aConversation, aGroup, aGroupHeader, atMinute } from '@test/chatListFixtures';
 import { chatMessage } from '@test/chatMessageFixtures';
 import { fakeRepositories, type FakeRepositories } from '@test/fakeRepositories';
+import { openLocalChatStore, storedMessage } from '@test/localChatStores';
 
 import type { AppState } from './appState';
 import type { EventStream } from './appStateCore';
@@ -36,7 +36,7 @@ async function storeWith(lists: Lists, fakes: FakeRepositories = {}, localStore?
 }
 
 async function openLocalStore(): Promise<LocalChatStore> {
-  return LocalChatStore.over(openBetterSqliteExecutor().executor);
+  return (await openLocalChatStore()).store;
 }
 
 /** Collects what a stream delivers. */
@@ -165,7 +165,7 @@ describe('handleIncomingChatMessage', () => {
     expect(state.conversations[0].unreadCount).toBe(2);
     expect(state.unreadConversations).toBe(1);
     expect(received).toEqual([message]);
-    expect(await local.messageById('m9')).not.toBeNull();
+    expect(storedMessage(local, 'm9')).not.toBeNull();
   });
 
   it('for an unlisted conversation without a peer changes no list and stores nothing, but still streams', async () => {
@@ -183,7 +183,7 @@ describe('handleIncomingChatMessage', () => {
     await flush();
 
     expect(state.conversations).toEqual(before);
-    expect(await local.messageById('m9')).toBeNull();
+    expect(storedMessage(local, 'm9')).toBeNull();
     expect(received).toEqual([message]);
     expect(notify).toHaveBeenCalledTimes(1);
   });
@@ -228,7 +228,7 @@ describe('handleIncomingChatMessage', () => {
 
     expect(conversations).toHaveBeenCalledTimes(2);
     expect(groupIds(state)).toEqual(['g1']);
-    expect(await local.messageById('m9')).toBeNull();
+    expect(storedMessage(local, 'm9')).toBeNull();
     expect(received).toEqual([message]);
   });
 
@@ -261,8 +261,8 @@ describe('handleIncomingChatMessageDeleted', () => {
     });
     await flush();
 
-    expect(await local.messageById('m1')).toBeNull();
-    expect(await local.messageById('m2')).not.toBeNull();
+    expect(storedMessage(local, 'm1')).toBeNull();
+    expect(storedMessage(local, 'm2')).not.toBeNull();
   });
 });
 

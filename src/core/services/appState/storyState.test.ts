@@ -146,6 +146,35 @@ describe('toggleStoryLike', () => {
     expect(storyIn(state, 's')).toMatchObject({ liked: false, likeCount: 4 });
   });
 
+  it("a toggle of the ended session leaves the next session's toggle of the story alone", async () => {
+    const answers = [deferred<StoryLikeState>(), deferred<StoryLikeState>()];
+    const toggleLike = jest
+      .fn()
+      .mockReturnValueOnce(answers[0].promise)
+      .mockReturnValueOnce(answers[1].promise);
+    // Bia sees the story with the count of her own later load.
+    const active = jest
+      .fn()
+      .mockResolvedValueOnce([aStoryGroup([aStory({ id: 's', likeCount: 2 })])])
+      .mockResolvedValueOnce([aStoryGroup([aStory({ id: 's', likeCount: 5 })])]);
+    const state = await storeWithStories([], {
+      auth: { logout: async () => undefined },
+      stories: { active, toggleLike },
+    });
+
+    const anas = state.toggleStoryLike('s');
+    await state.logout();
+    state.signInAs(aUser({ id: 'bia', nickname: 'bia' }));
+    await state.loadStories();
+    const bias = state.toggleStoryLike('s');
+    answers[0].resolve({ likeCount: 7, liked: true });
+    await anas;
+    answers[1].reject(new Error('offline'));
+
+    await expect(bias).resolves.toBe(false);
+    expect(storyIn(state, 's')).toMatchObject({ liked: false, likeCount: 5 });
+  });
+
   it('calls the server for a story that is not cached and changes nothing locally', async () => {
     const toggleLike = jest.fn(async () => ({ likeCount: 1, liked: true }));
     const groups = [aStoryGroup([aStory({ id: 's' })])];

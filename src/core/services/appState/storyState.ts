@@ -58,7 +58,7 @@ function withChangesSince(
 /** Stories: the story groups, views, likes, replies and reposts. Groups are replaced, never changed. */
 export abstract class StoryState extends FeedState {
   private readonly _storyLoads = new LoadTurns();
-  private readonly _storyLikeRequests = new ToggleRequests<StoryLikeState>();
+  protected readonly _storyLikeRequests = new ToggleRequests<StoryLikeState>();
 
   /**
    * Every call asks the server, also while another load runs; only the newest load's answer
@@ -147,10 +147,10 @@ export abstract class StoryState extends FeedState {
     } catch {
       // Shown below: what the server last confirmed, unless a newer toggle decides.
     }
+    // The next session's requests of the story are numbered anew: this one settles none of them.
+    if (!this._isSameSession(epoch)) return answer !== null;
     const shown = this._storyLikeRequests.settle(storyId, request, answer);
-    if (shown !== null && this._isSameSession(epoch)) {
-      this._applyStoryLike(storyId, shown.likeCount, shown.liked);
-    }
+    if (shown !== null) this._applyStoryLike(storyId, shown.likeCount, shown.liked);
     return answer !== null;
   }
 

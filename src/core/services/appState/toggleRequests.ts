@@ -43,4 +43,9 @@ export class ToggleRequests<V> {
     for (const other of run.pending) if (other > request) return null;
     return run.confirmed;
   }
+
+  /** The session ended: its requests and what they confirmed are nobody's now. */
+  clear(): void {
+    this.runs.clear();
+  }
 }
