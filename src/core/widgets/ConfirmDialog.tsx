@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode, type RefObject } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { useLatest } from '@/core/utils/useLatest';
 import { systemBack } from '@/platform/systemBack';
 
 import {
@@ -42,14 +43,16 @@ export function ConfirmDialog({
   initialFocus,
 }: ConfirmDialogProps) {
   const focusInitial = initialFocus && (() => initialFocus.current?.focus());
+  // Held in a ref: a parent's handler may be new on every render (each key typed into a field).
+  const latestOnAnswer = useLatest(onAnswer);
   // Android's modal window takes the back action itself; the browser's back reaches this.
   useEffect(() => {
     if (!visible) return;
     return systemBack.subscribe(() => {
-      onAnswer(false);
+      latestOnAnswer.current(false);
       return true;
     });
-  }, [visible, onAnswer]);
+  }, [visible, latestOnAnswer]);
   return (
     <Modal
       visible={visible}
