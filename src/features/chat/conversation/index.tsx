@@ -94,7 +94,7 @@ export function ConversationScreen({ args, dependencies }: ConversationScreenPro
     onLoaded,
     onRemoved,
   });
-  const { conversation, conversationId, messages } = history;
+  const { conversation, conversationId, messages, messagesRef } = history;
   const peer = conversation?.otherUser ?? args.otherUser;
   const recorder = useVoiceRecorderController(dependencies?.voiceRecorder);
   const signals = usePeerSignals({ appState, conversationId, peerId: peer.id, stillShown });
@@ -154,7 +154,6 @@ export function ConversationScreen({ args, dependencies }: ConversationScreenPro
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const messagesRef = useLatest(messages);
   const idRef = useLatest(conversationId);
   const composerRef = useLatest(composer);
 

@@ -18,6 +18,8 @@ export type ConversationHistory = Readonly<{
   /** The route's id, else the loaded conversation's, else "". */
   conversationId: string;
   messages: readonly ChatMessage[];
+  /** The loaded messages as of the last change, for handlers that run between renders. */
+  messagesRef: RefObject<readonly ChatMessage[]>;
   loading: boolean;
   loadingOlder: boolean;
   hasMore: boolean;
@@ -84,6 +86,7 @@ export function useConversationHistory({
   );
   const {
     messages,
+    messagesRef,
     editMessages,
     beginNewestRead,
     hasMore,
@@ -195,6 +198,7 @@ export function useConversationHistory({
     conversation,
     conversationId,
     messages,
+    messagesRef,
     loading,
     loadingOlder,
     hasMore,

@@ -127,7 +127,7 @@ export function GroupConversationScreen({ args, dependencies }: GroupConversatio
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const messagesRef = useLatest(history.messages);
+  const { messagesRef } = history;
   const composerRef = useLatest(composer);
   const ownerRef = useLatest(header.createdById);
 

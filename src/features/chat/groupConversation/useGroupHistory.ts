@@ -29,6 +29,8 @@ export type GroupHeaderView = Readonly<{
 export type GroupHistory = Readonly<{
   header: GroupHeaderView;
   messages: readonly ChatMessage[];
+  /** The loaded messages as of the last change, for handlers that run between renders. */
+  messagesRef: RefObject<readonly ChatMessage[]>;
   loading: boolean;
   loadError: string | null;
   hasMore: boolean;
@@ -114,6 +116,7 @@ export function useGroupHistory({
   );
   const {
     messages,
+    messagesRef,
     editMessages,
     beginNewestRead,
     hasMore,
@@ -203,6 +206,7 @@ export function useGroupHistory({
   return {
     header,
     messages,
+    messagesRef,
     loading,
     loadError,
     hasMore,
