@@ -10,6 +10,7 @@ import {
   DIALOG_MARGIN,
   DialogMessage,
   showAppDialog,
+  type DialogSurface,
 } from './AppDialog';
 import type { ModalBottomSheets } from './ModalBottomSheet';
 
@@ -90,7 +91,15 @@ export function ConfirmDialog({
   );
 }
 
-export type ConfirmDialogTexts = Readonly<{ title: string; message: string; confirmLabel: string }>;
+export type ConfirmQuestion = Readonly<{
+  title: string;
+  message: string;
+  confirmLabel: string;
+  /** "Cancelar" unless told. */
+  cancelLabel?: string;
+  /** The surface colour unless told. */
+  surface?: DialogSurface;
+}>;
 
 /**
  * Asks before a destructive step, over the page's sheets: true only for the confirming action;
@@ -98,12 +107,15 @@ export type ConfirmDialogTexts = Readonly<{ title: string; message: string; conf
  */
 export async function showConfirmDialog(
   sheets: ModalBottomSheets,
-  { title, message, confirmLabel }: ConfirmDialogTexts,
+  { title, message, confirmLabel, cancelLabel, surface }: ConfirmQuestion,
 ): Promise<boolean> {
   const answer = await showAppDialog<boolean>(sheets, (close) => (
     <AppDialog
       title={title}
-      actions={<ConfirmActions confirmLabel={confirmLabel} onAnswer={close} />}
+      surface={surface}
+      actions={
+        <ConfirmActions confirmLabel={confirmLabel} cancelLabel={cancelLabel} onAnswer={close} />
+      }
     >
       <DialogMessage text={message} />
     </AppDialog>

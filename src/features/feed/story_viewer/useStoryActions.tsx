@@ -4,6 +4,7 @@ import type { TextInput } from 'react-native';
 import type { AppState } from '@/core/services/appState/appState';
 import { useStillShown } from '@/core/utils/useStillShown';
 import { trimmed } from '@/core/utils/validators';
+import { showAppDialog } from '@/core/widgets/AppDialog';
 import type { ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
 import { useSnackBar } from '@/core/widgets/SnackBar';
 import type { Story } from '@/models/story';
@@ -17,8 +18,6 @@ const LIKE_FAILED = 'Não foi possível curtir o Story.';
 const REPOST_FAILED = 'Não foi possível repostar o Story.';
 const DELETED = 'Story excluído.';
 const DELETE_FAILED = 'Não foi possível excluir o Story.';
-
-const DIALOG_OPTIONS = { barrierOpacity: 0.54, barrierDismissible: true } as const;
 
 export type StoryActions = Readonly<{
   replyText: string;
@@ -107,10 +106,9 @@ export function useStoryActions(
 
   const deleteAfterConfirmation = async (story: Story) => {
     playback.setConfirming(true);
-    const confirmed = await dialogs.show<boolean>(
-      (close) => <DeleteStoryDialog onAnswer={close} />,
-      DIALOG_OPTIONS,
-    );
+    const confirmed = await showAppDialog<boolean>(dialogs, (close) => (
+      <DeleteStoryDialog onAnswer={close} />
+    ));
     if (confirmed !== true || !stillShown()) {
       playback.setConfirming(false);
       return;
