@@ -6,17 +6,24 @@ import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
 import { DialogAction } from './DialogAction';
 import type { CloseModalSheet, ModalBottomSheets } from './ModalBottomSheet';
 
-export type AppDialogProps = Readonly<{ title: string; children?: ReactNode; actions: ReactNode }>;
+/** The colour of a dialog's card: the surface colour, or the second surface colour. */
+export type DialogSurface = 'surface' | 'secondSurface';
+
+export type AppDialogProps = Readonly<{
+  title: string;
+  children?: ReactNode;
+  actions: ReactNode;
+  /** The surface colour unless told. */
+  surface?: DialogSurface;
+}>;
 
 /** The application's dialog surface: a rounded card with a title, its content and its actions. */
-export function AppDialog({ title, children, actions }: AppDialogProps) {
+export function AppDialog({ title, children, actions, surface = 'surface' }: AppDialogProps) {
   const colors = useAppColors();
   const styles = useAppTextStyles();
+  const backgroundColor = surface === 'surface' ? colors.bluishBlack : colors.nightBlue;
   return (
-    <View
-      accessibilityRole="alert"
-      style={{ backgroundColor: colors.bluishBlack, borderRadius: 28, padding: 24 }}
-    >
+    <View accessibilityRole="alert" style={{ backgroundColor, borderRadius: 28, padding: 24 }}>
       <Text style={[styles.h3, { marginBottom: 16 }]}>{title}</Text>
       {children}
       <View
@@ -33,22 +40,31 @@ export function AppDialog({ title, children, actions }: AppDialogProps) {
   );
 }
 
-/** The answers of a confirmation: "Cancelar", then the destructive one in the error colour. */
+/** The answers of a confirmation: "Cancelar" unless told, then the destructive one in the error colour. */
 export function ConfirmActions({
   confirmLabel,
+  cancelLabel = 'Cancelar',
   onAnswer,
-}: Readonly<{ confirmLabel: string; onAnswer: (confirmed: boolean) => void }>) {
+}: Readonly<{
+  confirmLabel: string;
+  cancelLabel?: string;
+  onAnswer: (confirmed: boolean) => void;
+}>) {
   const colors = useAppColors();
   return (
     <>
-      <DialogAction label="Cancelar" color={colors.electricBlue} onPress={() => onAnswer(false)} />
+      <DialogAction
+        label={cancelLabel}
+        color={colors.electricBlue}
+        onPress={() => onAnswer(false)}
+      />
       <DialogAction label={confirmLabel} color={colors.error} onPress={() => onAnswer(true)} />
     </>
   );
 }
 
 /** How a dialog sits over its page's sheets: centred on a dimmed barrier that a tap dismisses. */
-export const DIALOG_OPTIONS = {
+const DIALOG_OPTIONS = {
   barrierOpacity: 0.54,
   barrierDismissible: true,
   centred: true,

@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode, type RefObject } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { useLatest } from '@/core/utils/useLatest';
 import { systemBack } from '@/platform/systemBack';
 
 import {
@@ -9,6 +10,7 @@ import {
   DIALOG_MARGIN,
   DialogMessage,
   showAppDialog,
+  type DialogSurface,
 } from './AppDialog';
 import type { ModalBottomSheets } from './ModalBottomSheet';
 
@@ -42,14 +44,16 @@ export function ConfirmDialog({
   initialFocus,
 }: ConfirmDialogProps) {
   const focusInitial = initialFocus && (() => initialFocus.current?.focus());
+  // Held in a ref: a parent's handler may be new on every render (each key typed into a field).
+  const latestOnAnswer = useLatest(onAnswer);
   // Android's modal window takes the back action itself; the browser's back reaches this.
   useEffect(() => {
     if (!visible) return;
     return systemBack.subscribe(() => {
-      onAnswer(false);
+      latestOnAnswer.current(false);
       return true;
     });
-  }, [visible, onAnswer]);
+  }, [visible, latestOnAnswer]);
   return (
     <Modal
       visible={visible}
@@ -87,7 +91,15 @@ export function ConfirmDialog({
   );
 }
 
-export type ConfirmDialogTexts = Readonly<{ title: string; message: string; confirmLabel: string }>;
+export type ConfirmQuestion = Readonly<{
+  title: string;
+  message: string;
+  confirmLabel: string;
+  /** "Cancelar" unless told. */
+  cancelLabel?: string;
+  /** The surface colour unless told. */
+  surface?: DialogSurface;
+}>;
 
 /**
  * Asks before a destructive step, over the page's sheets: true only for the confirming action;
@@ -95,12 +107,15 @@ export type ConfirmDialogTexts = Readonly<{ title: string; message: string; conf
  */
 export async function showConfirmDialog(
   sheets: ModalBottomSheets,
-  { title, message, confirmLabel }: ConfirmDialogTexts,
+  { title, message, confirmLabel, cancelLabel, surface }: ConfirmQuestion,
 ): Promise<boolean> {
   const answer = await showAppDialog<boolean>(sheets, (close) => (
     <AppDialog
       title={title}
-      actions={<ConfirmActions confirmLabel={confirmLabel} onAnswer={close} />}
+      surface={surface}
+      actions={
+        <ConfirmActions confirmLabel={confirmLabel} cancelLabel={cancelLabel} onAnswer={close} />
+      }
     >
       <DialogMessage text={message} />
     </AppDialog>

@@ -1,5 +1,3 @@
-import { NO_BROWSER_FOCUS_RING } from '@/core/widgets/boxStyle';
-import { MaterialIcons } from '@/core/widgets/icons';
 import {
   useCallback,
   useContext,
@@ -26,10 +24,12 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { withOpacity } from '@/app/theme/color';
-import { EASE_OUT_CUBIC } from '@/core/animations/curves';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
+import { EASE_OUT_CUBIC } from '@/core/animations/curves';
 import { useStillShown } from '@/core/utils/useStillShown';
 import { trimmed } from '@/core/utils/validators';
+import { NO_BROWSER_FOCUS_RING } from '@/core/widgets/boxStyle';
+import { MaterialIcons } from '@/core/widgets/icons';
 import { useIsInModalSheet, type ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
 import { useSnackBar } from '@/core/widgets/SnackBar';
 import { ViewOnceIcon } from '@/core/widgets/ViewOnceIcon';

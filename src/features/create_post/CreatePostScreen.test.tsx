@@ -13,6 +13,7 @@ import {
   files,
   MAX,
   pick,
+  publicationEnded,
   renderCreationPage,
   uploadsMade,
 } from './creationTestKit';
@@ -156,10 +157,8 @@ describe('CreatePostScreen', () => {
       appState.endSession();
       appState.signInAs(aUser({ id: 'u2', nickname: 'bia' }));
     });
-    await act(async () => {
-      videoStored.resolve({ json: { url: 'https://cdn.test/clip.mp4' } });
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    videoStored.resolve({ json: { url: 'https://cdn.test/clip.mp4' } });
+    await publicationEnded('Publicar');
 
     expect(create).not.toHaveBeenCalled();
     expect(uploadsMade(loopback)).toEqual(['/api/uploads/video']);

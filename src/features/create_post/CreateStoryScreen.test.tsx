@@ -5,7 +5,14 @@ import { aStory, aUser, deferred } from '@test/appStateFixtures';
 import { loopbackApiPerFile } from '@test/repositoryHarness';
 
 import { CreateStoryScreen } from './CreateStoryScreen';
-import { answerUploads, files, pick, renderCreationPage, uploadsMade } from './creationTestKit';
+import {
+  answerUploads,
+  files,
+  pick,
+  publicationEnded,
+  renderCreationPage,
+  uploadsMade,
+} from './creationTestKit';
 
 const loopback = loopbackApiPerFile();
 
@@ -185,10 +192,8 @@ describe('CreateStoryScreen and the end of the session', () => {
       appState.endSession();
       appState.signInAs(aUser({ id: 'u2', nickname: 'bia' }));
     });
-    await act(async () => {
-      imageStored.resolve({ json: { url: 'https://cdn.test/photo.jpg' } });
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    imageStored.resolve({ json: { url: 'https://cdn.test/photo.jpg' } });
+    await publicationEnded('PUBLICAR STORY');
 
     expect(create).not.toHaveBeenCalled();
     expect(screen.queryByText('Erro ao publicar o Story.')).toBeNull();

@@ -1,6 +1,6 @@
 // What the creation page tests share: a gallery of small real files, uploads on the loopback
 // server answering a URL per file name, and the store whose creations they record.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { UploadRepository } from '@/data/repositories/uploadRepository';
@@ -97,4 +97,11 @@ export async function pick(name: string, opener: string) {
   await fireEvent.press(screen.getByLabelText(opener));
   await fireEvent.press(screen.getByTestId(`media-tile-${name}`));
   await fireEvent.press(screen.getByTestId('media-picker-confirm'));
+}
+
+/** Waits until the publication started by the button `label` has ended, its spinner gone. */
+export async function publicationEnded(label: string) {
+  await waitFor(() =>
+    expect(screen.getByLabelText(label).props.accessibilityState).toMatchObject({ busy: false }),
+  );
 }

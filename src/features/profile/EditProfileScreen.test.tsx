@@ -11,7 +11,6 @@ import { galleryAsset, MemoryGallerySource, memoryPickerGallery } from '@test/me
 import { me } from '@test/profileFixtures';
 import { renderWithProviders } from '@test/renderWithProviders';
 import { routeStack } from '@test/routeStack';
-import { touchTargetBeside } from '@test/touchTarget';
 
 import { EditProfileScreen, type EditProfileSources } from './EditProfileScreen';
 import { initialProfileFields, profileUpdate, publicIdError } from './profileEditForm';
@@ -231,7 +230,7 @@ describe('EditProfileScreen', () => {
       user: aUser({ ...me, bannerUrl: 'https://cdn.test/b.jpg' }),
     });
     await fireEvent.press(screen.getByRole('button', { name: 'REMOVER' }));
-    await fireEvent.press(touchTargetBeside(screen.getByTestId('confirm-dialog'))!);
+    await fireEvent.press(screen.getByTestId('modal-sheet-barrier'));
     expect(screen.queryByText('Remover banner?')).toBeNull();
     expect(patches).toEqual([]);
   });

@@ -10,6 +10,7 @@ import { assetToUploadFile, pickCameraImage } from '@/core/utils/galleryPicker';
 import { useStillShown } from '@/core/utils/useStillShown';
 import { BrivanoButton } from '@/core/widgets/BrivanoButton';
 import { BrivanoTextField } from '@/core/widgets/BrivanoTextField';
+import { showConfirmDialog, type ConfirmQuestion } from '@/core/widgets/ConfirmDialog';
 import { Form, type FormHandle } from '@/core/widgets/Form';
 import { HudLabel } from '@/core/widgets/HudLabel';
 import { MaterialIcons } from '@/core/widgets/icons';
@@ -29,7 +30,6 @@ import { imageEditor } from '@/platform/imageManipulator';
 import { imagePicker, type ImagePicker } from '@/platform/imagePicker';
 import type { GalleryAsset } from '@/platform/mediaLibrary';
 
-import { confirmRemoval } from './ConfirmDialog';
 import {
   initialProfileFields,
   nicknameError,
@@ -63,6 +63,13 @@ const DEVICE_SOURCES: EditProfileSources = {
 
 const RED = '#C0392BFF';
 const CAMERA_JPEG_QUALITY = 0.85;
+
+// The removal questions sit on the second surface, with their answers in capitals.
+const REMOVAL_ANSWERS = {
+  confirmLabel: 'REMOVER',
+  cancelLabel: 'CANCELAR',
+  surface: 'secondSurface',
+} as const satisfies Partial<ConfirmQuestion>;
 
 type ImageSource = 'gallery' | 'camera';
 
@@ -172,10 +179,10 @@ export function EditProfileScreen({ sources = DEVICE_SOURCES }: EditProfileScree
 
   const removeBanner = () =>
     void guarded('banner', setUploadingBanner, async () => {
-      const yes = await confirmRemoval(sheets, {
+      const yes = await showConfirmDialog(sheets, {
         title: 'Remover banner?',
         message: 'O perfil volta a usar a capa padrão do Brivano.',
-        confirmLabel: 'REMOVER',
+        ...REMOVAL_ANSWERS,
       });
       return yes
         ? {
@@ -200,10 +207,10 @@ export function EditProfileScreen({ sources = DEVICE_SOURCES }: EditProfileScree
 
   const removeMusic = () =>
     void guarded('music', setSavingMusic, async () => {
-      const yes = await confirmRemoval(sheets, {
+      const yes = await showConfirmDialog(sheets, {
         title: 'Remover música?',
         message: 'O perfil deixa de tocar a música.',
-        confirmLabel: 'REMOVER',
+        ...REMOVAL_ANSWERS,
       });
       return yes
         ? {

@@ -98,6 +98,35 @@ describe('ProfileMusicBar', () => {
     expect(player.calls.slice(5)).toEqual(['play']);
   });
 
+  it('a play tapped while a stop still seeks keeps its pause glyph', async () => {
+    const { playback } = await renderBars([aSong()]);
+    await play();
+    await statusUpdate(playback.players);
+    const [player] = playback.players;
+    const seeking = player.hold('seek');
+    await play();
+    await statusUpdate(playback.players);
+    await play();
+    await statusUpdate(playback.players);
+    expect(screen.getByRole('button', { name: 'Pausar música' })).toBeTruthy();
+
+    await act(async () => seeking.resolve());
+    expect(screen.getByRole('button', { name: 'Pausar música' })).toBeTruthy();
+  });
+
+  it('ignores a tap while the song loads', async () => {
+    const { playback } = await renderBars([aSong()]);
+    let loading = deferred<void>();
+    playback.onNextPlayer((player) => {
+      loading = player.hold('load');
+    });
+    await play();
+    await play();
+    await act(async () => loading.resolve());
+    const [player] = playback.players;
+    expect(player.calls).toEqual(['load https://cdn.test/chuva.mp3', 'seek 30000', 'play']);
+  });
+
   it('pauses the bar that played before when another bar starts', async () => {
     const { playback } = await renderBars([aSong(), aSong({ audioUrl: 'https://cdn.test/b.mp3' })]);
     await play(0);

@@ -243,6 +243,21 @@ describe('MusicPreviewPlayer', () => {
     expect(screen.queryByText('Não foi possível ouvir a prévia.')).toBeNull();
   });
 
+  it('ignores a tap while the preview loads', async () => {
+    const address = deferred<string>();
+    const { previews, playback } = await renderPicker(
+      async () => [aResult('a')],
+      () => address.promise,
+    );
+    await press('BUSCAR');
+    await fireEvent.press(screen.getByText('Canção a'));
+    await press('Ouvir prévia');
+    await press('Ouvir prévia');
+    await act(async () => address.resolve('https://cdn.test/a.mp3'));
+    expect(previews).toEqual(['a']);
+    expect(playback.players[0].calls).toEqual(['load https://cdn.test/a.mp3', 'seek 0', 'play']);
+  });
+
   it('gives up a play still loading when a handle moves; the next tap plays the new clip', async () => {
     const { playback } = await renderPicker(async () => [aResult('a')]);
     await press('BUSCAR');

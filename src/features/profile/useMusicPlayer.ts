@@ -58,15 +58,17 @@ export function useMusicPlayer({
   }, [startMs, pastEnd]);
 
   const stopAndReset = useCallback(async () => {
-    plays.current += 1;
-    if (stillShown()) setLoading(false);
+    const stop = ++plays.current;
     const current = player.current;
+    // A play tapped while the stop still waits is newer than the stop: it keeps its state.
+    const stillWanted = () => isCurrent(current) && plays.current === stop;
+    if (stillShown()) setLoading(false);
     if (current) {
       await current.pause().catch(() => undefined);
-      if (!isCurrent(current)) return;
+      if (!stillWanted()) return;
       await current.seekTo(excerpt.current.startMs()).catch(() => undefined);
     }
-    if (!isCurrent(current)) return;
+    if (!stillWanted()) return;
     setPositionMs(excerpt.current.startMs());
     setPlaying(false);
   }, [isCurrent, stillShown]);
@@ -116,8 +118,12 @@ export function useMusicPlayer({
     ];
   };
 
-  /** The tap on the button: stops a playing excerpt, or prepares the player and plays. */
+  /**
+   * The tap on the button: stops a playing excerpt, or prepares the player and plays. A tap while
+   * the spinner shows is ignored, so that one player never loads twice at once.
+   */
   const toggle = async (prepare: (preparation: PlayPreparation) => Promise<void>) => {
+    if (loading) return;
     if (playing) {
       await stopAndReset();
       return;

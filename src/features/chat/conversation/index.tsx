@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { popRoute, pushRoute } from '@/app/navigation';
 import { AppStateScope } from '@/core/services/appState/AppStateScope';
 import { PROFILE_ROUTE } from '@/core/utils/profileNavigation';
+import { useLatest } from '@/core/utils/useLatest';
 import { useStillShown } from '@/core/utils/useStillShown';
 import { useModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
 import { SafeAreaPage } from '@/core/widgets/SafeAreaPage';
@@ -35,7 +36,6 @@ import { afterNextFrame, type ThreadHandle } from './threadHandle';
 import { ThreadSearch } from './ThreadSearch';
 import { useConversationComposer } from './useConversationComposer';
 import { useConversationHistory } from './useConversationHistory';
-import { useLatest } from './useLatest';
 import { usePeerSignals } from './usePeerSignals';
 import { useVoiceRecording } from './useVoiceRecording';
 import { MicButton, RecordingBar } from './VoiceControls';
@@ -94,7 +94,7 @@ export function ConversationScreen({ args, dependencies }: ConversationScreenPro
     onLoaded,
     onRemoved,
   });
-  const { conversation, conversationId, messages } = history;
+  const { conversation, conversationId, messages, messagesRef } = history;
   const peer = conversation?.otherUser ?? args.otherUser;
   const recorder = useVoiceRecorderController(dependencies?.voiceRecorder);
   const signals = usePeerSignals({ appState, conversationId, peerId: peer.id, stillShown });
@@ -154,7 +154,6 @@ export function ConversationScreen({ args, dependencies }: ConversationScreenPro
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const messagesRef = useLatest(messages);
   const idRef = useLatest(conversationId);
   const composerRef = useLatest(composer);
 

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationAction } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { useLatest } from './useLatest';
+import { useLatest } from '@/core/utils/useLatest';
 
 /** The system back, the bar's arrow and the native header's back: one page back. */
 function isBackPress(action: NavigationAction): boolean {

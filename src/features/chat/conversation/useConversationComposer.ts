@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import type { TextInput } from 'react-native';
 
 import type { AppState } from '@/core/services/appState/appState';
+import { useLatest } from '@/core/utils/useLatest';
 import type { StillShown } from '@/core/utils/useStillShown';
 import type { SnackBarMessenger } from '@/core/widgets/SnackBar';
 import { ApiException } from '@/data/apiException';
@@ -12,7 +13,6 @@ import type { Sticker } from '@/models/sticker';
 import type { ChatAttachSendOptions } from '../ChatAttachButton';
 import { typedAfterSend } from './typedAfterSend';
 import { useBackPressInterceptor } from './useBackPressInterceptor';
-import { useLatest } from './useLatest';
 
 export const DRAFT_SAVE_MS = 500;
 export const TYPING_IDLE_MS = 1400;

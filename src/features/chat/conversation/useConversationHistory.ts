@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import type { AppState } from '@/core/services/appState/appState';
+import { useLatest } from '@/core/utils/useLatest';
 import type { StillShown } from '@/core/utils/useStillShown';
 import { ApiException } from '@/data/apiException';
 import type { ChatMessage } from '@/models/chatMessage';
@@ -8,7 +9,6 @@ import type { Conversation } from '@/models/conversation';
 
 import type { ConversationRouteArgs } from '../chatRouteArgs';
 import type { ThreadHandle } from './threadHandle';
-import { useLatest } from './useLatest';
 import { useLoadedMessages, type MessagesEdit, type NewestRead } from './useLoadedMessages';
 
 export const LOAD_ERROR = 'Não foi possível carregar a conversa. Verifique sua conexão.';
@@ -18,6 +18,8 @@ export type ConversationHistory = Readonly<{
   /** The route's id, else the loaded conversation's, else "". */
   conversationId: string;
   messages: readonly ChatMessage[];
+  /** The loaded messages as of the last change, for handlers that run between renders. */
+  messagesRef: RefObject<readonly ChatMessage[]>;
   loading: boolean;
   loadingOlder: boolean;
   hasMore: boolean;
@@ -84,6 +86,7 @@ export function useConversationHistory({
   );
   const {
     messages,
+    messagesRef,
     editMessages,
     beginNewestRead,
     hasMore,
@@ -195,6 +198,7 @@ export function useConversationHistory({
     conversation,
     conversationId,
     messages,
+    messagesRef,
     loading,
     loadingOlder,
     hasMore,

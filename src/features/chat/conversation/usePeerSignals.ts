@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 
 import type { AppState } from '@/core/services/appState/appState';
+import { useLatest } from '@/core/utils/useLatest';
 import type { StillShown } from '@/core/utils/useStillShown';
-
-import { useLatest } from './useLatest';
 
 export const PEER_TYPING_MS = 4000;
 export const PEER_RECORDING_MS = 8000;

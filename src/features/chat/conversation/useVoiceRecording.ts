@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import type { AppState } from '@/core/services/appState/appState';
+import { useLatest } from '@/core/utils/useLatest';
 import type { StillShown } from '@/core/utils/useStillShown';
 import type { SnackBarMessenger } from '@/core/widgets/SnackBar';
 import { ApiException } from '@/data/apiException';
@@ -11,7 +12,6 @@ import {
   MICROPHONE_REQUIRED,
   type VoiceRecorderController,
 } from '../messages/VoiceRecorderController';
-import { useLatest } from './useLatest';
 import {
   afterStart,
   dragMic,

@@ -5,6 +5,7 @@ import { popRoute, pushRoute } from '@/app/navigation';
 import { AppRoute } from '@/app/routes';
 import { useAppColors, useAppTextStyles } from '@/app/theme/LocalPalette';
 import { AppStateScope } from '@/core/services/appState/AppStateScope';
+import { useLatest } from '@/core/utils/useLatest';
 import { useStillShown } from '@/core/utils/useStillShown';
 import { BrivanoButton } from '@/core/widgets/BrivanoButton';
 import { showConfirmDialog } from '@/core/widgets/ConfirmDialog';
@@ -26,7 +27,6 @@ import { MessageThread } from '../conversation/MessageThread';
 import { ReplyPreviewBar } from '../conversation/ReplyPreviewBar';
 import { useThreadActions } from '../conversation/useThreadActions';
 import { afterNextFrame, type ThreadHandle } from '../conversation/threadHandle';
-import { useLatest } from '../conversation/useLatest';
 import { isGroupOwner } from '../group/groupRoles';
 import { useLeaveWhenGroupDeleted } from '../group/useLeaveWhenGroupDeleted';
 import {
@@ -127,7 +127,7 @@ export function GroupConversationScreen({ args, dependencies }: GroupConversatio
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const messagesRef = useLatest(history.messages);
+  const { messagesRef } = history;
   const composerRef = useLatest(composer);
   const ownerRef = useLatest(header.createdById);
 

@@ -11,6 +11,7 @@ import type { TextInput } from 'react-native';
 
 import type { AppState } from '@/core/services/appState/appState';
 import { MentionDraftTracker, type MentionDraft } from '@/core/utils/mentionDraft';
+import { useLatest } from '@/core/utils/useLatest';
 import type { StillShown } from '@/core/utils/useStillShown';
 import { MentionComposerController } from '@/core/widgets/mentionComposerController';
 import type { SnackBarMessenger } from '@/core/widgets/SnackBar';
@@ -27,7 +28,6 @@ import {
 } from '../conversation/useConversationComposer';
 import { typedAfterSend } from '../conversation/typedAfterSend';
 import { useBackPressInterceptor } from '../conversation/useBackPressInterceptor';
-import { useLatest } from '../conversation/useLatest';
 import {
   insertMention,
   openMentionQuery,

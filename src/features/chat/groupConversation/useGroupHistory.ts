@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, type RefObject } from 'react';
 
 import type { AppState } from '@/core/services/appState/appState';
+import { useLatest } from '@/core/utils/useLatest';
 import type { StillShown } from '@/core/utils/useStillShown';
 import type { SnackBarMessenger } from '@/core/widgets/SnackBar';
 import { ApiException } from '@/data/apiException';
@@ -9,7 +10,6 @@ import type { GroupHeader } from '@/models/conversation';
 
 import type { GroupConversationRouteArgs } from '../chatRouteArgs';
 import type { ThreadHandle } from '../conversation/threadHandle';
-import { useLatest } from '../conversation/useLatest';
 import { useLoadedMessages, type MessagesEdit } from '../conversation/useLoadedMessages';
 import { useLeaveGroupPages } from '../group/useLeaveWhenGroupDeleted';
 import { bannedText } from './groupLines';
@@ -29,6 +29,8 @@ export type GroupHeaderView = Readonly<{
 export type GroupHistory = Readonly<{
   header: GroupHeaderView;
   messages: readonly ChatMessage[];
+  /** The loaded messages as of the last change, for handlers that run between renders. */
+  messagesRef: RefObject<readonly ChatMessage[]>;
   loading: boolean;
   loadError: string | null;
   hasMore: boolean;
@@ -114,6 +116,7 @@ export function useGroupHistory({
   );
   const {
     messages,
+    messagesRef,
     editMessages,
     beginNewestRead,
     hasMore,
@@ -203,6 +206,7 @@ export function useGroupHistory({
   return {
     header,
     messages,
+    messagesRef,
     loading,
     loadError,
     hasMore,

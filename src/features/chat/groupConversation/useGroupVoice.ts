@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { AppState } from '@/core/services/appState/appState';
+import { useLatest } from '@/core/utils/useLatest';
 import type { StillShown } from '@/core/utils/useStillShown';
 import type { SnackBarMessenger } from '@/core/widgets/SnackBar';
 import type { ChatMessage } from '@/models/chatMessage';
 
-import { useLatest } from '../conversation/useLatest';
 import { finishAndSendVoice } from '../conversation/useVoiceRecording';
 import {
   RECORDING_START_FAILED,

@@ -10,29 +10,27 @@ export function DeleteStoryDialog({
   const colors = useAppColors();
   const styles = useAppTextStyles();
   return (
-    // Taps beside the card reach the barrier under it, which answers no.
-    <View pointerEvents="box-none" style={{ flex: 1, justifyContent: 'center', padding: 24 }}>
-      <View
-        style={{
-          backgroundColor: colors.bluishBlack,
-          borderColor: colors.deepBlue,
-          borderWidth: 1,
-          borderRadius: 20,
-          padding: 24,
-        }}
-      >
-        <Text style={[styles.hud, { fontSize: 16, color: colors.techWhite, marginBottom: 12 }]}>
-          Excluir Story?
-        </Text>
-        <Text style={styles.bodyMuted}>O Story será removido do Brivano.</Text>
-        <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 }}>
-          <DialogAction
-            label="Cancelar"
-            color={colors.holographicBlue}
-            onPress={() => onAnswer(false)}
-          />
-          <DialogAction label="Excluir" color={colors.error} onPress={() => onAnswer(true)} />
-        </View>
+    <View
+      accessibilityRole="alert"
+      style={{
+        backgroundColor: colors.bluishBlack,
+        borderColor: colors.deepBlue,
+        borderWidth: 1,
+        borderRadius: 20,
+        padding: 24,
+      }}
+    >
+      <Text style={[styles.hud, { fontSize: 16, color: colors.techWhite, marginBottom: 12 }]}>
+        Excluir Story?
+      </Text>
+      <Text style={styles.bodyMuted}>O Story será removido do Brivano.</Text>
+      <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 }}>
+        <DialogAction
+          label="Cancelar"
+          color={colors.holographicBlue}
+          onPress={() => onAnswer(false)}
+        />
+        <DialogAction label="Excluir" color={colors.error} onPress={() => onAnswer(true)} />
       </View>
     </View>
   );

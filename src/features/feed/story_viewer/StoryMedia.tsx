@@ -6,18 +6,18 @@ import { MaterialIcons } from '@/core/widgets/icons';
 import { ApiConfig } from '@/data/apiConfig';
 import type { Story } from '@/models/story';
 import { CachedImage } from '@/platform/cachedImage';
-import { VideoSurface, type VideoPlayback } from '@/platform/videoPlayer';
+import { VideoSurface } from '@/platform/videoPlayer';
+
+import type { StoryVideoSurface } from './useStoryPlayback';
 
 export type StoryMediaProps = Readonly<{
   story: Story;
   /** The story's player from its preparation on; none for a video that failed. */
-  video: VideoPlayback | null;
-  /** Whether `video` can play; the cover shows over its surface until then. */
-  videoReady: boolean;
+  video: StoryVideoSurface | null;
 }>;
 
 /** The shown story across the whole screen: its text, its video or its picture. */
-export function StoryMedia({ story, video, videoReady }: StoryMediaProps) {
+export function StoryMedia({ story, video }: StoryMediaProps) {
   const colors = useAppColors();
   const styles = useAppTextStyles();
   // The type decides first: a text story is text whatever its media type says.
@@ -35,9 +35,10 @@ export function StoryMedia({ story, video, videoReady }: StoryMediaProps) {
     return (
       <>
         {video !== null ? (
-          <VideoSurface playback={video} fit="cover" style={StyleSheet.absoluteFill} />
+          <VideoSurface playback={video.playback} fit="cover" style={StyleSheet.absoluteFill} />
         ) : null}
-        {video !== null && videoReady ? null : (
+        {/* The cover stays over the surface until the video can play. */}
+        {video?.ready ? null : (
           <StoryImage key={story.id} url={story.thumbnailUrl ?? story.mediaUrl ?? ''} />
         )}
       </>

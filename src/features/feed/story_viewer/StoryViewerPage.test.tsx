@@ -368,6 +368,26 @@ describe('StoryViewer actions', () => {
     expect(screen.getByText('Story excluído.')).toBeTruthy();
   });
 
+  it("goes ahead with another story's repost or deletion while one is on its way", async () => {
+    const toggleRepost = jest.fn(() => deferred<boolean>().promise);
+    const remove = jest.fn(() => deferred<void>().promise);
+    await renderViewer([bia(['b1', 'b2']), mine(['a1', 'a2'])], {
+      stories: { toggleRepost, delete: remove },
+    });
+    await fireEvent.press(screen.getByLabelText('Repostar Story'));
+    await tap('right');
+    await fireEvent.press(screen.getByLabelText('Repostar Story'));
+    expect(toggleRepost.mock.calls).toEqual([['b1'], ['b2']]);
+
+    await tap('right');
+    for (let i = 0; i < 2; i += 1) {
+      await fireEvent.press(screen.getByLabelText('Excluir Story'));
+      await fireEvent.press(screen.getByText('Excluir'));
+      await tap('right');
+    }
+    expect(remove.mock.calls).toEqual([['a1'], ['a2']]);
+  });
+
   it('says so when a repost fails', async () => {
     await renderViewer([bia(['b1'])], {
       stories: { toggleRepost: async () => Promise.reject(new Error('down')) },

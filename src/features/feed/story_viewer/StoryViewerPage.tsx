@@ -61,11 +61,7 @@ function StoryViewerBody({ appState, initialGroupIndex, onClose }: StoryViewerPa
     <GestureDetector gesture={swipeDown}>
       <View style={{ flex: 1, backgroundColor: colors.absoluteBlack }}>
         {story !== null ? (
-          <StoryMedia
-            story={story}
-            video={playback.videoSurface}
-            videoReady={playback.video !== null}
-          />
+          <StoryMedia story={story} video={playback.videoSurface} />
         ) : (
           <View
             style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}

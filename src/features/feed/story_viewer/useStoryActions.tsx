@@ -4,8 +4,10 @@ import type { TextInput } from 'react-native';
 import type { AppState } from '@/core/services/appState/appState';
 import { useStillShown } from '@/core/utils/useStillShown';
 import { trimmed } from '@/core/utils/validators';
+import { showAppDialog } from '@/core/widgets/AppDialog';
 import type { ModalBottomSheets } from '@/core/widgets/ModalBottomSheet';
 import { useSnackBar } from '@/core/widgets/SnackBar';
+import type { Story } from '@/models/story';
 
 import { DeleteStoryDialog } from './DeleteStoryDialog';
 import type { StoryPlayback } from './useStoryPlayback';
@@ -16,8 +18,6 @@ const LIKE_FAILED = 'Não foi possível curtir o Story.';
 const REPOST_FAILED = 'Não foi possível repostar o Story.';
 const DELETED = 'Story excluído.';
 const DELETE_FAILED = 'Não foi possível excluir o Story.';
-
-const DIALOG_OPTIONS = { barrierOpacity: 0.54, barrierDismissible: true } as const;
 
 export type StoryActions = Readonly<{
   replyText: string;
@@ -45,9 +45,10 @@ export function useStoryActions(
   const [sending, setSending] = useState(false);
   // Two taps in one frame both see the state of before; the refs see the first.
   const sendingNow = useRef(false);
-  // A second repost would undo the first; a second deletion would delete the same story again.
-  const repostingNow = useRef(false);
-  const deletingNow = useRef(false);
+  // The stories whose repost or deletion is on its way: a second repost of one would undo the
+  // first, a second deletion would delete it again. Another story's tap goes ahead.
+  const reposting = useRef(new Set<string>());
+  const deleting = useRef(new Set<string>());
   const replyRef = useRef<TextInput | null>(null);
 
   const sendReply = async () => {
@@ -80,36 +81,34 @@ export function useStoryActions(
 
   const toggleRepost = async () => {
     const story = playback.story;
-    if (story === null || repostingNow.current) return;
-    repostingNow.current = true;
+    if (story === null || reposting.current.has(story.id)) return;
+    reposting.current.add(story.id);
     try {
       await appState.toggleStoryRepost(story.id);
     } catch {
       if (stillShown()) snackBar.showSnackBar(REPOST_FAILED);
     } finally {
-      repostingNow.current = false;
+      reposting.current.delete(story.id);
     }
   };
 
   const confirmDelete = async () => {
-    if (deletingNow.current) return;
-    deletingNow.current = true;
+    // The story shown at the tap is the one deleted, whatever is shown by the answer.
+    const story = playback.story;
+    if (story === null || deleting.current.has(story.id)) return;
+    deleting.current.add(story.id);
     try {
-      await deleteAfterConfirmation();
+      await deleteAfterConfirmation(story);
     } finally {
-      deletingNow.current = false;
+      deleting.current.delete(story.id);
     }
   };
 
-  const deleteAfterConfirmation = async () => {
-    // The story shown at the tap is the one deleted, whatever is shown by the answer.
-    const story = playback.story;
-    if (story === null) return;
+  const deleteAfterConfirmation = async (story: Story) => {
     playback.setConfirming(true);
-    const confirmed = await dialogs.show<boolean>(
-      (close) => <DeleteStoryDialog onAnswer={close} />,
-      DIALOG_OPTIONS,
-    );
+    const confirmed = await showAppDialog<boolean>(dialogs, (close) => (
+      <DeleteStoryDialog onAnswer={close} />
+    ));
     if (confirmed !== true || !stillShown()) {
       playback.setConfirming(false);
       return;

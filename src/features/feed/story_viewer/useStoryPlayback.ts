@@ -39,6 +39,9 @@ type PlaybackDeps = Readonly<{
   close: () => void;
 }>;
 
+/** The shown video story's mounted player, and whether it can play yet. */
+export type StoryVideoSurface = Readonly<{ playback: VideoPlayback; ready: boolean }>;
+
 /**
  * What the story viewer shows and how it runs: the position, the progress of the shown story,
  * its video, and what pauses it (a held finger, the reply field's focus, the delete question).
@@ -79,8 +82,9 @@ export class StoryPlayback {
    * The player whose surface is mounted: the shown video's, from its preparation on, since some
    * platforms (the web) load a video only into a mounted surface.
    */
-  get videoSurface(): VideoPlayback | null {
-    return this.video ?? this.preparing;
+  get videoSurface(): StoryVideoSurface | null {
+    if (this.video) return { playback: this.video, ready: true };
+    return this.preparing ? { playback: this.preparing, ready: false } : null;
   }
 
   private get frozen(): boolean {
