@@ -79,7 +79,12 @@ export function showAppDialog<T>(
   render: (close: CloseModalSheet<T>) => ReactNode,
 ): Promise<T | null> {
   return sheets.show<T>(
-    (close) => <View style={{ padding: DIALOG_MARGIN }}>{render(close)}</View>,
+    // The margin lets taps through to the barrier, which dismisses the dialog.
+    (close) => (
+      <View pointerEvents="box-none" style={{ padding: DIALOG_MARGIN }}>
+        {render(close)}
+      </View>
+    ),
     DIALOG_OPTIONS,
   );
 }
