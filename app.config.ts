@@ -1,7 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The page colour that the app draws before it has read a theme (AppColors.absoluteBlack of washi
-// dark), under the night scene; the start window shows it with no picture.
+// dark), under the night scene; the start window shows it with no picture. Expo's config loader
+// compiles this file alone, so it cannot import the theme: scripts/checkAndroidProject.test.js
+// holds the two together.
 const START_WINDOW_COLOUR = '#0F0D0A';
 
 // The server's base URL is fixed at build time and reaches the app through `extra`.

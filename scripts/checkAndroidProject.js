@@ -6,17 +6,20 @@
  * permissions the app asks for and no other, the brand's launcher icon, the notification small
  * icon, the start window and the app's own native modules linked. Offline, a few seconds.
  *
- * The permissions are those of the merged manifest that Gradle would build: the app's own manifest
- * plus the manifest of every native library the build links (its
- * android/src/main/AndroidManifest.xml and the manifests inside the AARs it ships), less each
- * permission that the app's manifest marks tools:node="remove". The package is the Gradle
- * namespace and application id: the Android Gradle plugin no longer writes it into the manifest.
+ * The permissions are read as Gradle's manifest merge would gather them from what lies on disk:
+ * the app's own manifest plus the manifest of every native library the build links (its
+ * android/src/main/AndroidManifest.xml and the manifests inside the AARs in its package folder),
+ * less each permission that the app's manifest marks tools:node="remove". The Maven dependencies
+ * that Gradle downloads (androidx.work, media3 and the like) are not read: a permission only they
+ * ask for passes unseen. The package is the Gradle namespace and application id: the Android
+ * Gradle plugin no longer writes it into the manifest.
  *
  * The launcher icon must be drawn from assets/brand: every generated bitmap is compared with the
  * brand image scaled to its size, and the adaptive icon's background with the colour of the legacy
  * icon's page. The notifications' small icon is its own drawable: a bitmap at every density, white
  * on a clear ground (Android draws only its alpha), and no adaptive icon. The start window and the
- * activity's theme draw the first page's colour and no picture.
+ * activity's theme draw the colour that the app config hands the start window plugin, and no
+ * picture.
  *
  * Run: node scripts/checkAndroidProject.js
  */
@@ -27,6 +30,8 @@ const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
+
+const { getConfig } = require('expo/config');
 
 const { decodePng } = require('./png');
 const { readZipEntry } = require('./zip');
@@ -56,8 +61,7 @@ const ALLOWED_PERMISSIONS = new Set([
 ]);
 const APP_MANIFEST = 'the app manifest';
 
-// The first page's colour before a theme is read (AppColors.absoluteBlack of washi dark).
-const SCENE_COLOUR = '#0F0D0A';
+const START_WINDOW_PLUGIN = './plugins/withStartWindow';
 const START_THEME = 'Theme.App.SplashScreen';
 const ACTIVITY_THEME = 'AppTheme';
 const NOTIFIER = 'src/platform/notifier.ts';
@@ -334,12 +338,21 @@ const colourIn = (colours, name) =>
   new RegExp(`<color name="${name}">([^<]+)</color>`).exec(colours)?.[1]?.trim().toUpperCase() ??
   null;
 
+/** The colour that the app config `exp` hands the start window plugin, upper case. */
+function startWindowColour(exp) {
+  const entry = (exp.plugins ?? []).find(
+    (plugin) => Array.isArray(plugin) && plugin[0] === START_WINDOW_PLUGIN,
+  );
+  return entry?.[1]?.colour?.toUpperCase() ?? null;
+}
+
 /**
- * What the start window and the activity's theme draw other than the first page's colour, one
- * line each. `resources` maps values/styles.xml, values/colors.xml and values-night/colors.xml to
- * their text.
+ * What the start window and the activity's theme draw other than `scene`, the first page's
+ * colour, one line each. `resources` maps values/styles.xml, values/colors.xml and
+ * values-night/colors.xml to their text.
  */
-function startWindowProblems(resources) {
+function startWindowProblems(resources, scene) {
+  if (!scene) return [`the app config hands ${START_WINDOW_PLUGIN} no colour`];
   const styles = resources['values/styles.xml'] ?? '';
   const day = resources['values/colors.xml'] ?? '';
   const night = resources['values-night/colors.xml'] ?? '';
@@ -364,8 +377,8 @@ function startWindowProblems(resources) {
     const colours = { values: colourIn(day, name), 'values-night': colourIn(night, name) };
     colours['values-night'] ??= colours.values;
     for (const [folder, colour] of Object.entries(colours)) {
-      if (colour !== SCENE_COLOUR) {
-        problems.push(`${theme} draws ${colour ?? 'no colour'} in ${folder}, not ${SCENE_COLOUR}`);
+      if (colour !== scene) {
+        problems.push(`${theme} draws ${colour ?? 'no colour'} in ${folder}, not ${scene}`);
       }
     }
   }
@@ -476,6 +489,7 @@ function generate(root) {
       if (fs.existsSync(res(file))) resources[file] = fs.readFileSync(res(file), 'utf8');
     }
     const linked = linkedLibraries(copy);
+    const { exp } = getConfig(copy, { skipSDKVersionRequirement: true });
     const smallIcon = smallIconName(fs.readFileSync(path.join(root, NOTIFIER), 'utf8'));
     return {
       manifest: read('src/main/AndroidManifest.xml'),
@@ -483,6 +497,7 @@ function generate(root) {
       libraries: libraryManifests(linked, root),
       unlinked: unlinkedModules(linked),
       resources,
+      startWindowColour: startWindowColour(exp),
       smallIcon,
       smallIconFiles: smallIcon ? resourcesNamed(res(''), smallIcon) : {},
     };
@@ -498,7 +513,7 @@ if (require.main === module) {
     ...problemsOf(project.manifest, project.buildGradle, project.libraries),
     ...launcherIconProblems(project.resources, brandImages(root)),
     ...notificationIconProblems(project.smallIcon, project.smallIconFiles),
-    ...startWindowProblems(project.resources),
+    ...startWindowProblems(project.resources, project.startWindowColour),
     ...project.unlinked,
   ];
   if (problems.length > 0) {
@@ -518,5 +533,6 @@ module.exports = {
   notificationIconProblems,
   problemsOf,
   smallIconName,
+  startWindowColour,
   startWindowProblems,
 };

@@ -11,6 +11,7 @@ const {
   notificationIconProblems,
   problemsOf,
   smallIconName,
+  startWindowColour,
   startWindowProblems,
   unlinkedModules,
 } = require('./checkAndroidProject');
@@ -289,6 +290,8 @@ describe('the notification small icon', () => {
 });
 
 describe('the start window', () => {
+  // The colour the first page draws before the root view sets a palette.
+  const SCENE = AppColors.absoluteBlack.slice(0, 7).toUpperCase();
   const colours = (colour) =>
     `<resources><color name="splashscreen_background">${colour}</color></resources>`;
   const styles = (
@@ -303,14 +306,18 @@ describe('the start window', () => {
     '<item name="android:windowSplashScreenAnimatedIcon" tools:targetApi="31">@android:color/transparent</item>';
   const project = (changes = {}) => ({
     'values/styles.xml': styles(OURS),
-    // The colour the first page draws before the root view sets a palette.
-    'values/colors.xml': colours(AppColors.absoluteBlack.slice(0, 7)),
+    'values/colors.xml': colours(SCENE),
     'values-night/colors.xml': '<resources/>',
     ...changes,
   });
 
+  it("hands the start window the first page's colour", () => {
+    const { default: appConfig } = require('../app.config');
+    expect(startWindowColour(appConfig({ config: {} }))).toBe(SCENE);
+  });
+
   it("passes when both themes draw the first page's colour", () => {
-    expect(startWindowProblems(project())).toEqual([]);
+    expect(startWindowProblems(project(), SCENE)).toEqual([]);
   });
 
   it.each([
@@ -333,7 +340,7 @@ describe('the start window', () => {
       { 'values/colors.xml': colours('#ffffff') },
       ['Theme.App.SplashScreen', 'Theme.App.SplashScreen', 'AppTheme'].flatMap((theme) =>
         ['values', 'values-night'].map(
-          (folder) => `${theme} draws #FFFFFF in ${folder}, not #0F0D0A`,
+          (folder) => `${theme} draws #FFFFFF in ${folder}, not ${SCENE}`,
         ),
       ),
     ],
@@ -341,9 +348,9 @@ describe('the start window', () => {
       'another night colour',
       { 'values-night/colors.xml': colours('#202124') },
       [
-        'Theme.App.SplashScreen draws #202124 in values-night, not #0F0D0A',
-        'Theme.App.SplashScreen draws #202124 in values-night, not #0F0D0A',
-        'AppTheme draws #202124 in values-night, not #0F0D0A',
+        `Theme.App.SplashScreen draws #202124 in values-night, not ${SCENE}`,
+        `Theme.App.SplashScreen draws #202124 in values-night, not ${SCENE}`,
+        `AppTheme draws #202124 in values-night, not ${SCENE}`,
       ],
     ],
     [
@@ -356,7 +363,7 @@ describe('the start window', () => {
       ['Theme.App.SplashScreen shows @drawable/splashscreen_logo'],
     ],
   ])('fails with %s', (_, changes, problems) => {
-    expect(startWindowProblems(project(changes))).toEqual(problems);
+    expect(startWindowProblems(project(changes), SCENE)).toEqual(problems);
   });
 });
 

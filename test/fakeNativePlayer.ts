@@ -53,7 +53,8 @@ export class FakeAudioModule {
     this.players.add(player);
   }
 
-  delete(player: ModulePlayer): void {
+  // AudioModule.kt, Function("remove"): the only way off the list; a release leaves it there.
+  remove(player: ModulePlayer): void {
     this.players.delete(player);
   }
 

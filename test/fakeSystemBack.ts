@@ -2,13 +2,18 @@
 import type { SystemBack } from '@/platform/systemBack';
 
 export type FakeSystemBack = SystemBack & {
-  /** Runs the handlers, the latest subscribed first, until one handles it; false when none did. */
+  /**
+   * Runs the handlers, the latest subscribed first and the fallback last, until one handles it;
+   * false when none did.
+   */
   press(): boolean;
   readonly exits: number;
 };
 
 export function fakeSystemBack(): FakeSystemBack {
   const handlers: (() => boolean)[] = [];
+  // systemBack.web.ts: asked after every handler, whenever it subscribed.
+  let fallback: (() => boolean) | null = null;
   let exits = 0;
   return {
     subscribe(handler) {
@@ -19,11 +24,17 @@ export function fakeSystemBack(): FakeSystemBack {
         if (index >= 0) handlers.splice(index, 1);
       };
     },
+    subscribeFallback(handler) {
+      fallback = handler;
+      return () => {
+        if (fallback === handler) fallback = null;
+      };
+    },
     exitApp() {
       exits += 1;
     },
     press() {
-      return [...handlers].reverse().some((handler) => handler());
+      return [...handlers].reverse().some((handler) => handler()) || (fallback?.() ?? false);
     },
     get exits() {
       return exits;

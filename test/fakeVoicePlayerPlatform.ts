@@ -1,6 +1,7 @@
 // The voice message players of a device, for the voice bubble's tests. Like Expo's players they
-// report the playing state only with a later status update (`tick`), play only once audio has
-// buffered and while the audio module is on, and refuse every use once released.
+// play only once audio has buffered and while the audio module is on, say so at once when asked
+// (`isPlaying`) but report it only with a later status update (`tick`), and refuse every use once
+// released.
 import type {
   VoicePlaybackStatus,
   VoicePlayer,
@@ -21,7 +22,8 @@ export class FakeVoicePlayer implements VoicePlayer {
   private listener: ((status: VoicePlaybackStatus) => void) | null = null;
   /** Whether audio has buffered; while not, a play waits in the buffering state. */
   buffered = true;
-  // What `play` and `pause` asked for; `playing` is what the player does.
+  // What `play` and `pause` asked for; `playing` is what the player does, `reportedPlaying` what
+  // the last status said.
   private wantsToPlay = false;
   private playing = false;
   private reportedPlaying = false;
@@ -56,10 +58,12 @@ export class FakeVoicePlayer implements VoicePlayer {
     if (this.released) throw releasedError();
     return this.playing;
   }
+  // AudioModule.kt, Property("playing"): ExoPlayer's isPlaying, true with the call once buffered.
   play() {
     this.use('play');
     if (!this.audio.mayPlay()) return;
     this.wantsToPlay = true;
+    if (this.buffered) this.playing = true;
   }
   pause() {
     this.use('pause');
@@ -86,16 +90,20 @@ export class FakeVoicePlayer implements VoicePlayer {
     this.calls.push('release');
     this.released = true;
     this.listener = null;
-    this.audio.delete(this);
+    // voicePlayerShared.ts, release: `remove` (AudioModule.kt) takes it off the module's list.
+    this.audio.remove(this);
   }
 
   /**
    * One status update: reports the playing state when it changed since the last report.
-   * BaseAudioPlayer.kt, onIsPlayingChanged: ExoPlayer plays once it is ready, not at `play()`.
+   * BaseAudioPlayer.kt, onIsPlayingChanged: ExoPlayer plays once it is ready, and its status
+   * event reaches the app after the call.
    */
   tick() {
     if (this.wantsToPlay && !this.buffered) {
-      this.emit({ buffering: true });
+      // AudioPlayer.kt, currentStatus: while buffering it reports the state it meant to have.
+      this.playing = false;
+      this.send({ buffering: true });
       return;
     }
     this.playing = this.wantsToPlay;
@@ -108,12 +116,16 @@ export class FakeVoicePlayer implements VoicePlayer {
     // At the end ExoPlayer stays set to play, but plays no more until a seek back and a play.
     if (status.completed) this.wantsToPlay = false;
     this.reportedPlaying = this.playing;
+    this.send(status);
+  }
+
+  private send(status: Partial<VoicePlaybackStatus>) {
     this.positionMs = status.positionMs ?? this.positionMs;
     this.durationMs = status.durationMs ?? this.durationMs;
     this.listener?.({
       positionMs: this.positionMs,
       durationMs: this.durationMs,
-      playing: this.playing,
+      playing: this.reportedPlaying,
       buffering: status.buffering ?? false,
       completed: status.completed ?? false,
     });

@@ -28,9 +28,6 @@ export async function nextFrame(): Promise<void> {
 
 export type MusicPlayerCall = 'load' | 'seek' | 'play' | 'pause' | 'stop';
 
-/** How long a load waits for the player's answer (expoMusicPlayer.ts). */
-const LOAD_TIMEOUT_MS = 20_000;
-
 /**
  * A player that records its calls and behaves as Expo's: the playing state reaches listeners only
  * with a later `tick`, it plays only while the audio module is on, calls can be held or made to
@@ -47,9 +44,13 @@ export class FakeMusicPlayer implements MusicPlayer {
   private reportedPlaying = false;
   private readonly positions = new Set<(positionMs: number) => void>();
   private readonly states = new Set<(state: MusicPlayerState) => void>();
+  // Rejected by the release, which fails the loads in flight.
+  private readonly releasing = deferred<never>();
 
   constructor(private readonly audio: FakeAudioModule) {
     audio.add(this);
+    // Only a load in flight hears of the release.
+    this.releasing.promise.catch(() => {});
   }
 
   /** Makes the next `call` wait until the test settles the returned answer. */
@@ -60,10 +61,8 @@ export class FakeMusicPlayer implements MusicPlayer {
   }
 
   async load(url: string) {
-    await this.answer('load', `load ${url}`);
-    // BaseAudioPlayer.kt, sharedObjectDidRelease: a released player sends no status, so the load
-    // never hears that the song loaded and fails at its timeout.
-    if (this.released) await this.timedOut();
+    // expoMusicPlayer.ts, release: a load still in flight fails with the release.
+    await Promise.race([this.answer('load', `load ${url}`), this.releasing.promise]);
     this.hasSource = true;
   }
   async seekTo(positionMs: number) {
@@ -87,9 +86,11 @@ export class FakeMusicPlayer implements MusicPlayer {
   release() {
     this.calls.push('release');
     this.released = true;
+    this.releasing.reject(new Error('The player was released'));
     this.positions.clear();
     this.states.clear();
-    this.audio.delete(this);
+    // expoMusicPlayer.ts, release: `remove` (AudioModule.kt) takes it off the module's list.
+    this.audio.remove(this);
   }
   onPosition(listener: (positionMs: number) => void) {
     this.positions.add(listener);
@@ -111,12 +112,6 @@ export class FakeMusicPlayer implements MusicPlayer {
     this.playing = state.playing;
     this.reportedPlaying = state.playing;
     for (const listener of [...this.states]) listener(state);
-  }
-
-  private timedOut(): Promise<never> {
-    return new Promise((_, reject) => {
-      setTimeout(() => reject(new Error('The song did not load in time')), LOAD_TIMEOUT_MS);
-    });
   }
 
   // A call made after the release throws at once; one made before answers as it would have.

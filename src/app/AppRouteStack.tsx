@@ -22,7 +22,7 @@ import { SplashScreen } from '@/features/splash/SplashScreen';
 import { UpdateRequiredScreen } from '@/features/update/UpdateRequiredScreen';
 import { systemBack } from '@/platform/systemBack';
 
-import { popRouteOnBack, type AppRouteParamList } from './navigation';
+import { popRoute, type AppRouteParamList } from './navigation';
 import {
   APP_ROUTE_NAMES,
   AppRoute,
@@ -92,9 +92,8 @@ export type AppRouteStackProps = Readonly<{
  * inside the navigation container on `navigationRef`.
  */
 export function AppRouteStack({ installedVersion }: AppRouteStackProps) {
-  // Subscribed at start-up, before the home shell, sheets and dialogs, whose handling of back
-  // therefore comes first.
-  useEffect(() => systemBack.subscribe(popRouteOnBack), []);
+  // Last of the back handlers: the home shell, sheets and dialogs take back first.
+  useEffect(() => systemBack.subscribeFallback(popRoute), []);
   return (
     <InstalledVersionContext.Provider value={installedVersion}>
       <ThemeWatcher

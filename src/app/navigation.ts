@@ -51,18 +51,12 @@ export function resetToRoute(name: string, argument?: unknown): void {
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [target] }));
 }
 
-/** Leaves the route on top when there is one below it to return to. */
-export function popRoute(): void {
-  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
-  navigationRef.goBack();
-}
-
 /**
- * The system back action's last handler: pops the route on top when there is one below it, and
- * says whether it did. Android's navigation container does the same on its own; the browser's
- * back reaches only this.
+ * Leaves the route on top when there is one below it to return to, and says whether it did. It is
+ * also the system back action's last handler: Android's navigation container does the same on
+ * its own, the browser's back reaches only this.
  */
-export function popRouteOnBack(): boolean {
+export function popRoute(): boolean {
   if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
   navigationRef.goBack();
   return true;
@@ -75,21 +69,24 @@ export function popToFirstRoute(): void {
 }
 
 /**
- * Closes the route with this key and every route above it; when it is the first route, the home
- * shell takes the stack. Nothing when that route has already left.
+ * Takes the route with this key off the stack, with the pages above it unless they are `kept`;
+ * the home shell takes the place of a first route. A reset, not a pop: it is no back press, so no
+ * page can hold it back. Nothing when that route has already left.
  */
-export function popFromRoute(routeKey: string): void {
+function takeOffStack(routeKey: string, pagesAbove: 'kept' | 'closed'): void {
   if (!navigationRef.isReady()) return;
   const state = navigationRef.getRootState();
-  const routes = state?.routes ?? [];
-  const index = routes.findIndex((route) => route.key === routeKey);
+  const index = state?.routes.findIndex((route) => route.key === routeKey) ?? -1;
   if (!state || index < 0) return;
-  if (index === 0) resetToRoute(AppRoute.home);
-  // A reset, not a pop: it is no back press, so no page above it can hold it back.
-  else
-    navigationRef.dispatch(
-      CommonActions.reset({ ...state, index: index - 1, routes: routes.slice(0, index) }),
-    );
+  const below = index > 0 ? state.routes.slice(0, index) : [routeTarget(AppRoute.home, undefined)];
+  const above = pagesAbove === 'kept' ? state.routes.slice(index + 1) : [];
+  const routes = [...below, ...above];
+  navigationRef.dispatch(CommonActions.reset({ ...state, index: routes.length - 1, routes }));
+}
+
+/** Closes the route with this key and every route above it (see `takeOffStack`). */
+export function popFromRoute(routeKey: string): void {
+  takeOffStack(routeKey, 'closed');
 }
 
 // The results of awaited pages that closed themselves, kept until their awaiter reads them.
@@ -97,22 +94,13 @@ const awaitedRoutes = new Set<string>();
 const routeResults = new Map<string, unknown>();
 
 /**
- * Closes the route with this key wherever it is on the stack: pages opened above it stay. Hands
- * `result` to whoever awaits the route through `pushRouteUntilClosed`. When it is the first
- * route, the home shell takes its place. Nothing when that route has already left.
+ * Closes the route with this key wherever it is on the stack: pages opened above it stay (see
+ * `takeOffStack`). Hands `result` to whoever awaits the route through `pushRouteUntilClosed`.
  */
 export function closeRoute(routeKey: string, result?: unknown): void {
-  if (!navigationRef.isReady()) return;
-  const state = navigationRef.getRootState();
-  const index = state?.routes.findIndex((route) => route.key === routeKey) ?? -1;
-  if (!state || index < 0) return;
+  // A route that has left is awaited no more, so only a route still on the stack keeps a result.
   if (awaitedRoutes.has(routeKey)) routeResults.set(routeKey, result);
-  if (index > 0) {
-    navigationRef.dispatch({ ...StackActions.pop(), source: routeKey, target: state.key });
-    return;
-  }
-  const routes = [routeTarget(AppRoute.home, undefined), ...state.routes.slice(1)];
-  navigationRef.dispatch(CommonActions.reset({ ...state, index: routes.length - 1, routes }));
+  takeOffStack(routeKey, 'kept');
 }
 
 /**

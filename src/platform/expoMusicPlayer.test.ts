@@ -46,11 +46,11 @@ jest.mock('expo-audio', () => ({
       mockAudio.calls.push('remove');
       mockAudio.listed = false;
     },
-    // BaseAudioPlayer.kt, sharedObjectDidRelease: frees the player; later uses throw.
+    // BaseAudioPlayer.kt, sharedObjectDidRelease: frees the player, which stays on the module's
+    // list; later uses throw.
     release: () => {
       mockAudio.calls.push('release');
       mockAudio.released = true;
-      mockAudio.listed = false;
     },
   }),
 }));
@@ -106,10 +106,24 @@ describe('expoMusicPlayer', () => {
     ]);
   });
 
-  it('frees the player and its subscription on release', () => {
+  it('frees the player and its subscription on release, and takes it off the module’s list', () => {
     expoMusicPlayer({}).release();
-    expect(mockAudio.calls).toEqual(['unsubscribe', 'release']);
+    expect(mockAudio.calls).toEqual(['unsubscribe', 'remove', 'release']);
     expect(mockAudio).toMatchObject({ released: true, listed: false });
+  });
+
+  it('fails a load in flight at the release, leaving no timer behind', async () => {
+    jest.useFakeTimers();
+    try {
+      const player = expoMusicPlayer({});
+      const loading = player.load('https://cdn.test/a.mp3').catch((error: Error) => error.message);
+      player.release();
+      expect(jest.getTimerCount()).toBe(0);
+      await expect(loading).resolves.toBe('The player was released');
+      expect(player.hasSource).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('fails the calls to a released player as rejections, which callers catch', async () => {

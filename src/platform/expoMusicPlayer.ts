@@ -1,6 +1,7 @@
 import { createAudioPlayer, type AudioPlayerOptions, type AudioStatus } from 'expo-audio';
 
 import type { MusicPlayer, MusicPlayerState } from './musicPlayerTypes';
+import { releaseAudioPlayer } from './releaseAudioPlayer';
 
 const UPDATE_INTERVAL_MS = 250;
 const LOAD_TIMEOUT_MS = 20_000;
@@ -11,6 +12,8 @@ export function expoMusicPlayer(options: AudioPlayerOptions): MusicPlayer {
   const positionListeners = new Set<(positionMs: number) => void>();
   const stateListeners = new Set<(state: MusicPlayerState) => void>();
   const statusListeners = new Set<(status: AudioStatus) => void>();
+  // The loads still waiting for the player's answer, each with its way to settle.
+  const pendingLoads = new Set<(error: Error | null) => void>();
   let hasSource = false;
   let wasPlaying = false;
 
@@ -44,6 +47,7 @@ export function expoMusicPlayer(options: AudioPlayerOptions): MusicPlayer {
           if (settled) return;
           settled = true;
           clearTimeout(timer);
+          pendingLoads.delete(done);
           statusListeners.delete(onStatus);
           // A song that failed to load is loaded again by the next play.
           hasSource = error === null;
@@ -58,6 +62,7 @@ export function expoMusicPlayer(options: AudioPlayerOptions): MusicPlayer {
           () => done(new Error('The song did not load in time')),
           LOAD_TIMEOUT_MS,
         );
+        pendingLoads.add(done);
         statusListeners.add(onStatus);
         try {
           player.replace({ uri: url });
@@ -78,12 +83,13 @@ export function expoMusicPlayer(options: AudioPlayerOptions): MusicPlayer {
       await player.seekTo(0);
     },
     release() {
+      // A released player answers no more: a load in flight fails now, not at its timeout.
+      for (const done of [...pendingLoads]) done(new Error('The player was released'));
       positionListeners.clear();
       stateListeners.clear();
       statusListeners.clear();
       subscription.remove();
-      // `remove` would only take it off the module's list, out of its pause on leaving the app.
-      player.release();
+      releaseAudioPlayer(player);
     },
     onPosition: (listener) => subscribe(positionListeners, listener),
     onState: (listener) => subscribe(stateListeners, listener),

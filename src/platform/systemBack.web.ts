@@ -5,17 +5,19 @@ export type { SystemBack } from './systemBackTypes';
 // The browser's back button stands for the system back action. The application keeps one entry
 // of its own above the page's entry in the browser's history, at the same address (so a reload
 // loads what the first load did): a back takes the browser off that entry, the handlers run from
-// the newest, and a handled back puts the entry back for the next one. A back nobody handles,
+// the newest, the fallback last, and a handled back puts the entry back for the next one. A back nobody handles,
 // like a leave request, lets the browser go on back past the application.
 
 const GUARD = { brivanoBack: true } as const;
 
 const handlers: (() => boolean)[] = [];
+// Asked after every handler, whenever it subscribed.
+let fallback: (() => boolean) | null = null;
 let guarded = false;
 let leaving = false;
 
 function guard(): void {
-  if (guarded || leaving || handlers.length === 0) return;
+  if (guarded || leaving || (handlers.length === 0 && fallback === null)) return;
   window.history.pushState(GUARD, '', window.location.href);
   guarded = true;
 }
@@ -36,7 +38,9 @@ function onPopState(event: PopStateEvent): void {
     window.history.back();
     return;
   }
-  for (const handler of [...handlers].reverse()) {
+  const asked = [...handlers].reverse();
+  if (fallback) asked.push(fallback);
+  for (const handler of asked) {
     if (handler()) {
       guard();
       return;
@@ -70,6 +74,14 @@ export const systemBack: SystemBack = {
     return () => {
       const index = handlers.lastIndexOf(handler);
       if (index !== -1) handlers.splice(index, 1);
+    };
+  },
+  subscribeFallback: (handler) => {
+    listen();
+    fallback = handler;
+    if (typeof window !== 'undefined') guard();
+    return () => {
+      if (fallback === handler) fallback = null;
     };
   },
   exitApp: () => {

@@ -7,6 +7,7 @@ import {
   type AudioStatus,
 } from 'expo-audio';
 
+import { releaseAudioPlayer } from './releaseAudioPlayer';
 import type { VoicePlaybackStatus, VoicePlayer, VoiceSource } from './voicePlayerTypes';
 
 const STATUS_INTERVAL_MS = 200;
@@ -55,7 +56,7 @@ export function createVoicePlayer(
       return () => subscription.remove();
     },
     release() {
-      player.release();
+      releaseAudioPlayer(player);
       onRelease();
     },
   };

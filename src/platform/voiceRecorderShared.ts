@@ -7,6 +7,7 @@ import {
 } from 'expo-audio';
 import * as Linking from 'expo-linking';
 
+import { releaseAudioPlayer } from './releaseAudioPlayer';
 import type { MicrophonePermission } from './voiceRecorderTypes';
 
 const PROBE_TIMEOUT_MS = 3000;
@@ -44,7 +45,7 @@ export function probeAudioDurationMs(path: string): Promise<number | null> {
     const done = (durationMs: number | null) => {
       clearTimeout(timer);
       subscription.remove();
-      player.release();
+      releaseAudioPlayer(player);
       resolve(durationMs);
     };
     const timer = setTimeout(() => done(null), PROBE_TIMEOUT_MS);

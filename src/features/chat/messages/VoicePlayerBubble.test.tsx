@@ -168,6 +168,16 @@ describe('VoicePlayerBubble', () => {
     expect(screen.queryByText('Não foi possível reproduzir o áudio.')).toBeNull();
   });
 
+  it('pauses on a second tap that comes before the player reported that it plays', async () => {
+    const { players } = await renderBubbles([{ id: 'v1', durationMs: 10_000 }]);
+    await fireEvent.press(toggles()[0]);
+    await fireEvent.press(toggles()[0]);
+    expect(players[0].calls).toEqual(['speed 1', 'play', 'pause']);
+    await statusUpdate(players);
+    expect(players[0].isPlaying()).toBe(false);
+    expect(toggles()[0].props.accessibilityLabel).toBe('Reproduzir');
+  });
+
   it('tells a failed start and falls back to the message’s own duration', async () => {
     await renderBubbles([{ id: 'v1', durationMs: 2000 }], { failSource: true });
     await fireEvent.press(toggles()[0]);
@@ -176,10 +186,12 @@ describe('VoicePlayerBubble', () => {
   });
 
   it('shows pause only once the audio has buffered and plays', async () => {
-    const { players } = await renderBubbles([{ id: 'v1', durationMs: 10_000 }]);
+    const { players, onNextPlayer } = await renderBubbles([{ id: 'v1', durationMs: 10_000 }]);
+    onNextPlayer((player) => {
+      player.buffered = false;
+    });
     await fireEvent.press(toggles()[0]);
     const [player] = players;
-    player.buffered = false;
     await statusUpdate(players);
     expect(toggles()[0].props.accessibilityLabel).toBe('Reproduzir');
     player.buffered = true;

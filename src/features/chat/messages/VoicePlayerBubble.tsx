@@ -156,7 +156,8 @@ export const VoicePlayerBubble = memo(function VoicePlayerBubble({
   const toggle = async () => {
     if (message.id === '') return;
     const existing = player.current;
-    if (playing && existing) {
+    // The player says at once that it plays; its status saying so may still be on its way.
+    if (existing && (playing || existing.isPlaying())) {
       existing.pause();
       return;
     }
@@ -165,7 +166,6 @@ export const VoicePlayerBubble = memo(function VoicePlayerBubble({
       own ??= createPlayer();
       await ensureSession();
       if (!isCurrent(own)) return;
-      if (own.isPlaying()) own.pause();
       if (!own.hasSource()) {
         setLoading(true);
         const source = await voiceSource(message.id, readAccessToken);
