@@ -43,7 +43,7 @@ jest.mock('expo-audio', () => ({
     pause: () => mockUse('pause'),
     // AudioModule.kt, AudioPlayer's remove: only takes the player off the module's list.
     remove: () => {
-      mockAudio.calls.push('remove');
+      mockUse('remove');
       mockAudio.listed = false;
     },
     // BaseAudioPlayer.kt, sharedObjectDidRelease: frees the player, which stays on the module's
@@ -110,6 +110,13 @@ describe('expoMusicPlayer', () => {
     expoMusicPlayer({}).release();
     expect(mockAudio.calls).toEqual(['unsubscribe', 'remove', 'release']);
     expect(mockAudio).toMatchObject({ released: true, listed: false });
+  });
+
+  it('does nothing when released again', () => {
+    const player = expoMusicPlayer({});
+    player.release();
+    expect(() => player.release()).not.toThrow();
+    expect(mockAudio.calls.filter((call) => call !== 'unsubscribe')).toEqual(['remove', 'release']);
   });
 
   it('fails a load in flight at the release, leaving no timer behind', async () => {
