@@ -120,6 +120,68 @@ async function eventually(check, what, timeoutMs = STEP_WAIT_MS) {
   }
 }
 
+/**
+ * Waits until `target` (a locator or an element handle) stays put: its box, scroll offset and
+ * scroll height the same over two animation frames, with no finite animation (a modal's fade,
+ * say) running on it or above it. Resolves with its box.
+ */
+function waitUntilSteady(target, what) {
+  return target.evaluate(
+    (element, { timeoutMs, label }) =>
+      new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`${label} kept moving`)), timeoutMs);
+        const state = () => {
+          const { x, y, width, height } = element.getBoundingClientRect();
+          return JSON.stringify([x, y, width, height, element.scrollTop, element.scrollHeight]);
+        };
+        const animating = () => {
+          for (let node = element; node !== null; node = node.parentElement) {
+            const running = node
+              .getAnimations()
+              .some(
+                (animation) =>
+                  animation.playState === 'running' &&
+                  animation.effect?.getComputedTiming().iterations !== Infinity,
+              );
+            if (running) return true;
+          }
+          return false;
+        };
+        let last = state();
+        let steadyFrames = 0;
+        const tick = () => {
+          const now = state();
+          steadyFrames = now === last && !animating() ? steadyFrames + 1 : 0;
+          last = now;
+          if (steadyFrames < 2) return requestAnimationFrame(tick);
+          clearTimeout(timer);
+          resolve(element.getBoundingClientRect().toJSON());
+        };
+        requestAnimationFrame(tick);
+      }),
+    { timeoutMs: STEP_WAIT_MS, label: what },
+  );
+}
+
+/** Clicks at (x, y) and resolves once the page has handled the click and drawn what follows. */
+async function clickAndSettle(page, x, y) {
+  // Pressables stop the click on its way up: it is heard on its way down.
+  const clicked = await page.evaluateHandle(() => ({
+    done: new Promise((resolve) =>
+      window.addEventListener('click', resolve, { capture: true, once: true }),
+    ),
+  }));
+  await page.mouse.click(x, y);
+  await clicked.evaluate(
+    ({ done }, timeoutMs) =>
+      new Promise((resolve, reject) => {
+        setTimeout(() => reject(new Error('The click never reached the page')), timeoutMs);
+        void done.then(() => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      }),
+    STEP_WAIT_MS,
+  );
+}
+
 const requested = (backend, method, pathname) =>
   backend.requests.filter((entry) => entry.method === method && entry.path === pathname).length;
 
@@ -299,7 +361,12 @@ flow('a video story plays in the viewer after the text story before it', async (
     undefined,
     { timeout: 2 * STEP_WAIT_MS },
   );
-  assert.equal(requested(backend, 'POST', '/api/stories/s-2/view'), 1);
+  // The view goes out alongside the playback.
+  await eventually(
+    () => requested(backend, 'POST', '/api/stories/s-2/view') > 0,
+    'the video story to be marked viewed',
+  );
+  assert.equal(requested(backend, 'POST', '/api/stories/s-2/view'), 1, 'marked viewed once');
 });
 
 flow(
@@ -474,20 +541,29 @@ flow('the zoomed profile photo closes on a click beside it, not on the photo', a
     .click({ timeout: STEP_WAIT_MS });
   const avatar = page.getByLabel('Foto de tomas', { exact: true });
   await avatar.waitFor({ timeout: STEP_WAIT_MS });
-  // A long press.
+  // A long press: held until the zoom shows.
   const box = await avatar.boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
   const zoom = page.getByTestId('photo-zoom');
   await zoom.waitFor({ timeout: STEP_WAIT_MS });
-  await page.waitForTimeout(400);
+  await page.mouse.up();
+  const zoomBox = await waitUntilSteady(zoom, 'the opening zoom');
+  const photoBox = await waitUntilSteady(zoom.locator(':scope > *'), 'the zoomed photo');
 
-  await page.mouse.click(PHONE.width / 2, PHONE.height / 2);
-  await page.waitForTimeout(400);
+  await clickAndSettle(page, photoBox.x + photoBox.width / 2, photoBox.y + photoBox.height / 2);
   assert.equal(await zoom.count(), 1, 'a click on the photo keeps it');
-  await page.mouse.click(12, 80);
+  // Halfway between the photo and the bottom of the zoom: only the barrier is there.
+  const beside = {
+    x: photoBox.x + photoBox.width / 2,
+    y: (photoBox.y + photoBox.height + zoomBox.y + zoomBox.height) / 2,
+  };
+  const hit = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('data-testid'),
+    beside,
+  );
+  assert.equal(hit, 'modal-sheet-barrier', 'the click beside the photo lands on the barrier');
+  await page.mouse.click(beside.x, beside.y);
   await zoom.waitFor({ state: 'detached', timeout: STEP_WAIT_MS });
 });
 
@@ -864,8 +940,7 @@ flow(
     // On the first tab back shows the hint; a second one within 2 s leaves the application.
     await browserBack(page);
     await exitHint(page).waitFor({ timeout: STEP_WAIT_MS });
-    await waitForHomeShell(page);
-    await page.goBack({ waitUntil: 'commit' });
+    await browserBack(page);
     await eventually(
       async () => page.url() === 'about:blank',
       'the browser to leave the application',
@@ -935,9 +1010,15 @@ flow('the account-deletion field takes the focus after "Excluir minha conta"', a
   await page.getByText('Excluir minha conta', { exact: true }).click();
   const field = page.getByPlaceholder(SIGN_IN.nickname, { exact: true });
   await field.waitFor({ timeout: STEP_WAIT_MS });
-  // Both dialogs have finished fading by now.
-  await page.waitForTimeout(600);
-  assert.ok(await field.evaluate((element) => element === document.activeElement), 'focused');
+  // Once both dialogs have finished fading, nothing moves the focus any more.
+  await page
+    .getByText('Excluir conta?', { exact: true })
+    .waitFor({ state: 'detached', timeout: STEP_WAIT_MS });
+  await waitUntilSteady(field, 'the nickname dialog');
+  await eventually(
+    () => field.evaluate((element) => element === document.activeElement),
+    'the nickname field to take the focus',
+  );
   await page.keyboard.type('marina');
   assert.equal(await field.inputValue(), 'marina');
 });
@@ -952,22 +1033,20 @@ async function keepsReadingPlace(page, arrive, arrivedText) {
     element.scrollTop += 700;
     element.dispatchEvent(new Event('scroll'));
   });
-  await page.waitForTimeout(300);
-  const box = await thread.boundingBox();
+  const box = await waitUntilSteady(thread, 'the scrolled thread');
   const bubble = await page.evaluateHandle(
     ([x, y]) => document.elementFromPoint(x, y),
     [box.x + box.width / 2, box.y + box.height / 2],
   );
-  const topOfBubble = () => bubble.evaluate((element) => element.getBoundingClientRect().top);
-  const before = await topOfBubble();
+  const { y: before } = await waitUntilSteady(bubble, 'the bubble in the middle');
   assert.ok(await bubble.evaluate((element) => element.isConnected), 'a bubble under the middle');
 
   await arrive();
   await thread
     .getByText(arrivedText, { exact: true })
     .waitFor({ state: 'attached', timeout: STEP_WAIT_MS });
-  await page.waitForTimeout(300);
-  const after = await topOfBubble();
+  await waitUntilSteady(thread, 'the thread with the new message');
+  const { y: after } = await waitUntilSteady(bubble, 'the bubble in the middle');
   assert.ok(Math.abs(after - before) <= 2, `the bubble moved from ${before} to ${after}`);
 }
 
