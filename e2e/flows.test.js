@@ -879,18 +879,11 @@ flow('a group message arrives in the open group over the push stream', async (pa
   const marina = backend.userByNickname(SIGN_IN.nickname);
   await backend.waitForPushClient(marina.id);
 
-  const group = backend.world.groups.find((entry) => entry.id === 'g-trilhas');
-  const message = {
-    id: backend.nextId('gm'),
-    senderId: 'u-kenji',
+  const sent = backend.deliverGroupMessage({
+    groupId: 'g-trilhas',
+    from: 'kenji',
+    to: SIGN_IN.nickname,
     content: 'Levo o café.',
-    createdAt: new Date().toISOString(),
-    readBy: ['u-kenji'],
-  };
-  group.messages.push(message);
-  const sent = backend.sendFrame(marina.id, {
-    kind: 'chat_message',
-    data: { groupId: group.id, message: backend.messageJson(group, message, marina.id) },
   });
   assert.equal(sent, 1, 'the frame went out on the push stream');
   const text = page.getByTestId('message-thread').getByText('Levo o café.', { exact: true });
@@ -1097,17 +1090,11 @@ flow(
     await keepsReadingPlace(
       page,
       async () => {
-        const message = {
-          id: backend.nextId('gm'),
-          senderId: 'u-kenji',
+        const sent = backend.deliverGroupMessage({
+          groupId: group.id,
+          from: 'kenji',
+          to: SIGN_IN.nickname,
           content: 'Chegou enquanto você lia.',
-          createdAt: new Date().toISOString(),
-          readBy: ['u-kenji'],
-        };
-        group.messages.push(message);
-        const sent = backend.sendFrame(marina.id, {
-          kind: 'chat_message',
-          data: { groupId: group.id, message: backend.messageJson(group, message, marina.id) },
         });
         assert.equal(sent, 1, 'the frame went out on the push stream');
       },

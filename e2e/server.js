@@ -264,6 +264,29 @@ class Backend extends EventEmitter {
     return { frame, sent: this.sendFrame(receiver.id, frame) };
   }
 
+  /**
+   * A new message of a member in a group, stored in it and pushed to one member as a
+   * `chat_message` frame. Gives how many sockets got it.
+   */
+  deliverGroupMessage({ groupId, from, to, content }) {
+    const group = this.world.groups.find((entry) => entry.id === groupId);
+    const sender = this.userByNickname(from);
+    const receiver = this.userByNickname(to);
+    if (!group || !sender || !receiver) throw new Error(`Unknown in ${from} → ${groupId} → ${to}`);
+    const message = {
+      id: this.nextId('gm'),
+      senderId: sender.id,
+      content,
+      createdAt: new Date().toISOString(),
+      readBy: [sender.id],
+    };
+    group.messages.push(message);
+    return this.sendFrame(receiver.id, {
+      kind: 'chat_message',
+      data: { groupId, message: this.messageJson(group, message, receiver.id) },
+    });
+  }
+
   // ---- the world as JSON ----
 
   postJson(post, viewer) {
